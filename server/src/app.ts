@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { sql } from 'kysely';
+import type { Deps } from './deps.js';
+import { Refusal, parseForm } from './http/form.js';
+import { failure } from './http/answers.js';
+import { accountRoutes } from './routes/accounts.js';
+import { catalogRoutes } from './routes/catalog.js';
+import { cartRoutes } from './routes/cart.js';
+import { orderRoutes } from './routes/orders.js';
+import { addressRoutes } from './routes/addresses.js';
+
+export const API_PREFIX = '/api';
+const BODY_LIMIT = 16 * 1024;
+
+/** The whole server as a Fastify instance; `main.ts` only opens the database and listens. */
+export async function buildApp(
+  deps: Deps,
+  options: Pick<FastifyServerOptions, 'logger'> = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Trust X-Forwarded-For only from the configured number of proxy hops.
+    trustProxy: (_address: string, hop: number) => hop < deps.config.trustProxy,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+
+  // Only forms are accepted: any other content type is refused with 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const statusCode =
+      error instanceof Refusal ? error.statusCode : (error.statusCode ?? 500);
+    if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    reply.code(statusCode >= 400 && statusCode < 600 ? statusCode : 500).send(failure());
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send(failure());
+  });
+
+  await app.register(cookie);
+
+  app.get('/healthz', async () => ({ status: 'success' }));
+  app.get('/readyz', async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(deps.db);
+      return { status: 'success' };
+    } catch {
+      return reply.code(503).send(failure());
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      await accountRoutes(api, deps);
+      await catalogRoutes(api, deps);
+      await cartRoutes(api, deps);
+      await orderRoutes(api, deps);
+      await addressRoutes(api, deps);
+      if (fs.existsSync(deps.config.mediaDir)) {
+        await api.register(fastifyStatic, {
+          root: deps.config.mediaDir,
+          prefix: '/media/',
+          decorateReply: false,
+          maxAge: '1d',
+        });
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const appDir = deps.config.appDir;
+  if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders(res, filePath) {
+        // Bundles carry a content hash in their names; everything else may change on deploy.
+        const hashed = filePath.startsWith(path.join(appDir, 'static') + path.sep);
+        res.setHeader(
+          'cache-control',
+          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+  return app;
+}

@@ -1,0 +1,45 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+/**
+ * Item entries as the client reads them: the item's columns, its category's, and "favorite"
+ * (1 when the given user has marked it, else 0), keys in the client's order.
+ */
+export function itemEntries(db: Kysely<Database>, userId: number | null) {
+  return db
+    .selectFrom('items')
+    .innerJoin('categories', 'categories.categories_id', 'items.items_category')
+    .select([
+      'items.items_id',
+      'items.items_name',
+      'items.items_description',
+      'items.items_image',
+      'items.items_count',
+      'items.items_active',
+      'items.items_price',
+      'items.items_discount',
+      'items.items_date',
+      'items.items_category',
+      'categories.categories_id',
+      'categories.categories_name',
+      'categories.categories_creationdate',
+      'categories.categories_image',
+    ])
+    .select((eb) =>
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('favorites')
+              .select(sql.lit(1).as('one'))
+              .where('favorites.favorite_item_id', '=', eb.ref('items.items_id'))
+              .where('favorites.favorite_user_id', '=', userId ?? -1),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('favorite'),
+    );
+}

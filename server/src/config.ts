@@ -1,0 +1,104 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  /** A SQLite file path, or a postgres:// URL. */
+  databaseUrl: string;
+  /** SMTP connection URL; empty means the development outbox (codes printed on the console). */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Folder of the built client served at `/`; empty turns serving the client off. */
+  appDir: string;
+  /** Folder of item pictures, served under the API root as `media/...`. */
+  mediaDir: string;
+  /** Number of reverse proxies in front of the server whose X-Forwarded-For is trusted. */
+  trustProxy: number;
+  /** Whether the session cookie is marked Secure (always when served over https). */
+  cookieSecure: boolean;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n  ${problems.join('\n  ')}`);
+  }
+}
+
+export const defaults = {
+  PORT: '8080',
+  HOST: '127.0.0.1',
+  DATABASE_URL: path.join(serverDir, 'data', 'shop.sqlite'),
+  SMTP_URL: '',
+  MAIL_FROM: 'Shop <no-reply@shop.localhost>',
+  APP_DIR: path.resolve(serverDir, '..', 'app', 'dist'),
+  MEDIA_DIR: path.join(serverDir, 'data', 'media'),
+  TRUST_PROXY: '0',
+  COOKIE_SECURE: 'false',
+} as const;
+
+type Env = Record<string, string | undefined>;
+
+/** Reads every setting from the environment; each bad value gets its own message. */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const get = (name: keyof typeof defaults) => {
+    const value = env[name];
+    return value === undefined || value === '' ? defaults[name] : value;
+  };
+  const integer = (name: keyof typeof defaults, min: number, max: number) => {
+    const text = get(name);
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+      return Number(defaults[name]);
+    }
+    return value;
+  };
+  const bool = (name: keyof typeof defaults) => {
+    const text = get(name).toLowerCase();
+    if (!['true', 'false', '1', '0'].includes(text)) {
+      problems.push(`${name} must be true or false, got "${text}"`);
+      return false;
+    }
+    return text === 'true' || text === '1';
+  };
+
+  const databaseUrl = get('DATABASE_URL');
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(databaseUrl) && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    problems.push(
+      `DATABASE_URL must be a SQLite file path or a postgres:// URL, got "${redactUrl(databaseUrl)}"`,
+    );
+  }
+  const smtpUrl = get('SMTP_URL');
+  if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl)) {
+    problems.push(`SMTP_URL must start with smtp:// or smtps://, got "${redactUrl(smtpUrl)}"`);
+  }
+  const mailFrom = get('MAIL_FROM');
+  if (!/@/.test(mailFrom)) problems.push(`MAIL_FROM must hold an e-mail address, got "${mailFrom}"`);
+
+  const config: Config = {
+    port: integer('PORT', 0, 65535),
+    host: get('HOST'),
+    databaseUrl: isPostgresUrl(databaseUrl) ? databaseUrl : path.resolve(databaseUrl),
+    smtpUrl,
+    mailFrom,
+    appDir: env.APP_DIR === '' ? '' : path.resolve(get('APP_DIR')),
+    mediaDir: path.resolve(get('MEDIA_DIR')),
+    trustProxy: integer('TRUST_PROXY', 0, 10),
+    cookieSecure: bool('COOKIE_SECURE'),
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Hides the password of a URL so settings can be echoed in messages. */
+export function redactUrl(url: string): string {
+  return url.replace(/\/\/([^:/@]*):[^@/]*@/, '//$1:***@');
+}

@@ -1,0 +1,28 @@
+import { Migrator, type Migration } from 'kysely';
+import type { Db } from './connect.js';
+import { accounts } from './migrations/001_accounts.js';
+import { catalog } from './migrations/002_catalog.js';
+import { cartAndOrders } from './migrations/003_cart_orders.js';
+import { addresses } from './migrations/004_addresses.js';
+
+/** Every migration, by name; names sort in the order they must run. */
+function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
+  return {
+    '001_accounts': accounts(dialect),
+    '002_catalog': catalog(dialect),
+    '003_cart_orders': cartAndOrders(dialect),
+    '004_addresses': addresses(dialect),
+  };
+}
+
+export async function migrateToLatest({ db, dialect }: Db): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => allMigrations(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

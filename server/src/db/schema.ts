@@ -1,0 +1,141 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Times are milliseconds since the epoch; flags are 0 or 1. */
+export interface UsersTable {
+  users_id: Generated<number>;
+  users_name: string;
+  users_email: string;
+  /** The e-mail lower-cased: unique, so addresses compare case-insensitively. */
+  users_email_key: string;
+  users_phone: string;
+  users_password: string;
+  users_approve: number;
+  users_created: number;
+}
+
+export interface CodesTable {
+  code_id: Generated<number>;
+  code_user_id: number;
+  /** 'signup' or 'reset'; one live code per user and purpose. */
+  code_purpose: string;
+  code_hash: string;
+  code_sent_at: number;
+  code_expires_at: number;
+  code_failed_tries: number;
+}
+
+export interface SessionsTable {
+  session_token_hash: string;
+  session_user_id: number;
+  session_expires_at: number;
+}
+
+export interface ResetGrantsTable {
+  grant_token_hash: string;
+  grant_user_id: number;
+  grant_expires_at: number;
+}
+
+export interface RateLimitsTable {
+  limit_key: string;
+  limit_window_start: number;
+  limit_count: number;
+}
+
+export interface CategoriesTable {
+  categories_id: Generated<number>;
+  categories_name: string;
+  categories_image: string;
+  categories_creationdate: string;
+}
+
+export interface ItemsTable {
+  items_id: Generated<number>;
+  items_name: string;
+  items_description: string;
+  items_image: string;
+  items_count: number;
+  items_active: number;
+  items_price: number;
+  items_discount: number;
+  items_date: string;
+  items_category: number;
+}
+
+export interface FavoritesTable {
+  favorite_id: Generated<number>;
+  favorite_user_id: number;
+  favorite_item_id: number;
+}
+
+export interface CartTable {
+  cart_id: Generated<number>;
+  cart_user_id: number;
+  cart_item_id: number;
+  item_count: number;
+}
+
+export interface PickupLocationsTable {
+  PL_id: Generated<number>;
+  PL_name: string;
+  PL_city: string;
+  PL_description: string;
+  PL_admin_id: number;
+  PL_longitude: number;
+  PL_latitude: number;
+}
+
+export interface AddressesTable {
+  address_id: Generated<number>;
+  address_user_id: number;
+  address_name: string;
+  address_city: string;
+  address_street: string;
+  /** Coordinates are kept as the decimal text the client sent, so they come back exactly. */
+  address_long: string;
+  address_lat: string;
+}
+
+export interface OrdersTable {
+  orders_id: Generated<number>;
+  orders_user_id: number;
+  /** 0 delivery, 1 pickup. */
+  orders_shipping: number;
+  /** 0 cash, 1 payment card. */
+  orders_payment: number;
+  orders_address_id: number | null;
+  orders_pickup_id: number | null;
+  orders_total_cents: number;
+  orders_created: number;
+}
+
+export interface OrderLinesTable {
+  line_id: Generated<number>;
+  line_order_id: number;
+  line_item_id: number;
+  line_item_name: string;
+  line_unit_price: number;
+  line_discount: number;
+  line_count: number;
+  line_total_cents: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  codes: CodesTable;
+  sessions: SessionsTable;
+  reset_grants: ResetGrantsTable;
+  rate_limits: RateLimitsTable;
+  categories: CategoriesTable;
+  items: ItemsTable;
+  favorites: FavoritesTable;
+  cart: CartTable;
+  pickup_locations: PickupLocationsTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewItem = Insertable<ItemsTable>;
+export type NewCategory = Insertable<CategoriesTable>;

@@ -1,0 +1,70 @@
+/** A refusal that ends a request with a JSON `{"status":"failure"}` answer and this HTTP status. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new Refusal(400, message);
+
+/** A decoded form: each field's first value. */
+export type Form = Record<string, string>;
+
+/**
+ * Decodes an application/x-www-form-urlencoded body strictly: the body must be ASCII and every
+ * percent-escape must decode to valid UTF-8, else the request is malformed. Duplicate fields
+ * keep their first value.
+ */
+export function parseForm(body: Buffer): Form {
+  const form: Form = Object.create(null) as Form;
+  const text = body.toString('latin1');
+  if (!/^[\x20-\x7e]*$/.test(text)) throw badRequest('form body must be URL-encoded ASCII');
+  if (text === '') return form;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
+    const key = decodeComponent(rawKey);
+    if (!(key in form)) form[key] = decodeComponent(rawValue);
+  }
+  return form;
+}
+
+function decodeComponent(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    throw badRequest('form field is not valid UTF-8');
+  }
+}
+
+export function formOf(body: unknown): Form {
+  return body && typeof body === 'object' ? (body as Form) : (Object.create(null) as Form);
+}
+
+/** A text field; `max` counts UTF-16 code units, as the client's own validation does. */
+export function textField(form: Form, key: string, limits: { min?: number; max: number }): string {
+  const value = form[key];
+  if (value === undefined) throw badRequest(`missing field ${key}`);
+  if (value.length < (limits.min ?? 0) || value.length > limits.max) {
+    throw badRequest(`field ${key} has a bad length`);
+  }
+  return value;
+}
+
+/** A whole-number field written in plain decimal, within bounds. */
+export function intField(form: Form, key: string, limits: { min: number; max: number }): number {
+  const value = form[key];
+  if (value === undefined) throw badRequest(`missing field ${key}`);
+  if (!/^-?\d{1,15}$/.test(value)) throw badRequest(`field ${key} is not a whole number`);
+  const number = Number(value);
+  if (number < limits.min || number > limits.max) throw badRequest(`field ${key} is out of range`);
+  return number;
+}
+
+export const MAX_ID = 2 ** 31 - 1;
+export const idField = (form: Form, key: string) => intField(form, key, { min: 1, max: MAX_ID });
