@@ -44,8 +44,7 @@ export async function buildApp(
   );
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const statusCode =
-      error instanceof Refusal ? error.statusCode : (error.statusCode ?? 500);
+    const statusCode = error instanceof Refusal ? error.statusCode : (error.statusCode ?? 500);
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
     reply.code(statusCode >= 400 && statusCode < 600 ? statusCode : 500).send(failure());
   });
@@ -94,10 +93,7 @@ export async function buildApp(
       setHeaders(res, filePath) {
         // Bundles carry a content hash in their names; everything else may change on deploy.
         const hashed = filePath.startsWith(path.join(appDir, 'static') + path.sep);
-        res.setHeader(
-          'cache-control',
-          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

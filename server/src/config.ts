@@ -77,7 +77,8 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`SMTP_URL must start with smtp:// or smtps://, got "${redactUrl(smtpUrl)}"`);
   }
   const mailFrom = get('MAIL_FROM');
-  if (!/@/.test(mailFrom)) problems.push(`MAIL_FROM must hold an e-mail address, got "${mailFrom}"`);
+  if (!/@/.test(mailFrom))
+    problems.push(`MAIL_FROM must hold an e-mail address, got "${mailFrom}"`);
 
   const config: Config = {
     port: integer('PORT', 0, 65535),

@@ -42,8 +42,14 @@ async function main() {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  console.log(`\nShop database: ${config.databaseUrl.startsWith('postgres') ? redactUrl(config.databaseUrl) : config.databaseUrl}`);
-  console.log(config.smtpUrl ? 'Codes are sent by e-mail over SMTP.' : 'No SMTP_URL set: codes are printed here (development outbox).');
+  console.log(
+    `\nShop database: ${config.databaseUrl.startsWith('postgres') ? redactUrl(config.databaseUrl) : config.databaseUrl}`,
+  );
+  console.log(
+    config.smtpUrl
+      ? 'Codes are sent by e-mail over SMTP.'
+      : 'No SMTP_URL set: codes are printed here (development outbox).',
+  );
   console.log(`\n  Open the shop: http://${shown}:${port}/\n`);
 }
 

@@ -76,7 +76,10 @@ export async function requireUser(
 export async function endSession(deps: Deps, request: FastifyRequest, reply: FastifyReply) {
   const token = request.cookies[SESSION_COOKIE];
   if (token) {
-    await deps.db.deleteFrom('sessions').where('session_token_hash', '=', hashToken(token)).execute();
+    await deps.db
+      .deleteFrom('sessions')
+      .where('session_token_hash', '=', hashToken(token))
+      .execute();
   }
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }

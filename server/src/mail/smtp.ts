@@ -16,7 +16,12 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async sendCode(to, purpose, code) {
-      await transport.sendMail({ from, to, subject: subjects[purpose], text: bodyText(purpose, code) });
+      await transport.sendMail({
+        from,
+        to,
+        subject: subjects[purpose],
+        text: bodyText(purpose, code),
+      });
     },
     async close() {
       transport.close();

@@ -34,11 +34,7 @@ export function cartAndOrders(dialect: DialectName) {
         .addColumn('orders_total_cents', 'bigint', (c) => c.notNull())
         .addColumn('orders_created', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createIndex('orders_by_user')
-        .on('orders')
-        .column('orders_user_id')
-        .execute();
+      await db.schema.createIndex('orders_by_user').on('orders').column('orders_user_id').execute();
 
       await withId(db.schema.createTable('order_lines'), 'line_id', dialect)
         .addColumn('line_order_id', 'integer', (c) =>

@@ -1,0 +1,7 @@
+import { Crud } from '../core/class/crud';
+import { registry } from '../platform/registry';
+
+/** The registrations made once when the app starts, for objects that belong to no screen. */
+export function InitialBinding(): void {
+  registry.put(Crud, () => new Crud());
+}

@@ -1,0 +1,46 @@
+import { decodeBody, fetchHttp, type HttpClient } from '../../platform/http';
+import { debugLog } from '../../platform/log';
+import { checkinternet } from '../function/checkinternet';
+import { StatusRequest } from './statusRequest';
+
+/** A decoded JSON answer object. */
+export type JsonObject = Record<string, unknown>;
+
+/** What a request gives: a failure status, or the decoded answer object. */
+export type RequestResult = StatusRequest | JsonObject;
+
+/** Performs every server request: a form POST, answered by a JSON object. Holds no state. */
+export class Crud {
+  constructor(private readonly http: HttpClient = fetchHttp) {}
+
+  /** Posts the form, fields in the order given, and returns the decoded answer or a failure status. */
+  async postData(url: string, form: Record<string, string>): Promise<RequestResult> {
+    if (!(await checkinternet())) return StatusRequest.offlineFailure;
+    let text: string;
+    try {
+      const answer = await this.http(url, new URLSearchParams(Object.entries(form)));
+      debugLog(`Crud: Response Status Code = ${answer.status}`);
+      text = decodeBody(answer.body, answer.contentType);
+      debugLog(`Crud: Response Body = ${text}`);
+      if (answer.status < 200 || answer.status > 299) {
+        debugLog('Crud: the code not between the 200 and 300  ');
+        return StatusRequest.serverFailure;
+      }
+    } catch (error) {
+      debugLog(`Crud: Network Error = ${String(error)}`);
+      return StatusRequest.serverException;
+    }
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+        throw new TypeError(
+          `the answer is ${Array.isArray(value) ? 'a list' : String(value)}, not an object`,
+        );
+      }
+      return value as JsonObject;
+    } catch (error) {
+      debugLog(`Crud: JSON Decoding Error = ${String(error)}`);
+      return StatusRequest.serverFailure;
+    }
+  }
+}

@@ -1,0 +1,16 @@
+/** The status of a screen's last request. */
+export enum StatusRequest {
+  notAssigned = 'notAssigned',
+  loading = 'loading',
+  success = 'success',
+  failure = 'failure',
+  serverFailure = 'serverFailure',
+  offlineFailure = 'offlineFailure',
+  serverException = 'serverException',
+}
+
+/** "StatusRequest." followed by the member's name, as log lines print it. */
+export const statusText = (status: StatusRequest) => `StatusRequest.${status}`;
+
+export const isStatusRequest = (value: unknown): value is StatusRequest =>
+  typeof value === 'string' && Object.values<string>(StatusRequest).includes(value);

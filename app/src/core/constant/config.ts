@@ -1,0 +1,24 @@
+/**
+ * The app's settings. Each can be set at build time through a VITE_ variable (see the README);
+ * a build served by the shop server talks to that same server by default.
+ */
+const env = import.meta.env;
+const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+export const appConfig = {
+  /** The server root, ending in "/": every endpoint and item picture lives under it. */
+  serverRoot: withSlash(env.VITE_SERVER_ROOT || `${origin}/api/`),
+  /** The host whose reachability counts as being online (kept for phone builds; see connectivity). */
+  connectivityHost: env.VITE_CONNECTIVITY_HOST || 'example.com',
+  /** Map tiles, an XYZ template. The public OpenStreetMap server asks for an identifying client. */
+  tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  tileCopyrightUrl: env.VITE_TILE_COPYRIGHT_URL || 'https://www.openstreetmap.org/copyright',
+  /** The application identifier sent with tile requests from the phone apps. */
+  appId: env.VITE_APP_ID || 'com.example.shop',
+  demoTitle: env.VITE_APP_TITLE || 'Shop',
+  placeholderName: env.VITE_PLACEHOLDER_NAME || 'Alex Morgan',
+  presetLoginEmail: env.VITE_PRESET_LOGIN_EMAIL || '',
+  presetLoginPassword: env.VITE_PRESET_LOGIN_PASSWORD || '',
+} as const;

@@ -1,0 +1,52 @@
+import { applyTheme, themeArabic, themeEnglish, type AppTheme } from '../core/constant/apptheme';
+import { Controller, useWatch } from '../platform/controller';
+import { deviceLanguageCode } from '../platform/device';
+import { registry } from '../platform/registry';
+import { MyServices } from '../services/services';
+import { MyTranslation } from './translation';
+
+/** Settles the language and theme at start, and switches them on request. */
+export class LocaleController extends Controller {
+  /** The language settled at start; `changeLang` leaves it alone. */
+  readonly locale: string;
+  readonly myServices: MyServices;
+  theme: AppTheme = themeEnglish;
+  /** The language the translated texts are shown in now. */
+  currentLanguage: string;
+
+  constructor(deviceLanguage: string = deviceLanguageCode()) {
+    super();
+    this.myServices = registry.get(MyServices);
+    const stored = this.myServices.sharedpref.getString('lang');
+    if (stored === 'ar') {
+      this.locale = 'ar';
+      this.theme = themeArabic;
+    } else if (stored === 'en') {
+      this.locale = 'en';
+      this.theme = themeEnglish;
+    } else {
+      this.locale = deviceLanguage;
+      this.theme = themeEnglish;
+    }
+    this.currentLanguage = this.locale;
+  }
+
+  changeLang(code: string): void {
+    this.myServices.sharedpref.setString('lang', code);
+    this.theme = code === 'ar' ? themeArabic : themeEnglish;
+    applyTheme(this.theme);
+    this.currentLanguage = code;
+    this.update();
+  }
+
+  /** The key's text in the current language, else the key itself. */
+  tr(key: string): string {
+    return MyTranslation[this.currentLanguage]?.[key] ?? key;
+  }
+}
+
+/** Translation lookup for views: redraws when the language changes. */
+export function useTr(): (key: string) => string {
+  const controller = useWatch(registry.get(LocaleController));
+  return (key) => controller.tr(key);
+}

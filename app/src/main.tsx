@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/playfair-display/latin-400.css';
+import '@fontsource/playfair-display/latin-700.css';
+import '@fontsource/cairo/latin-400.css';
+import '@fontsource/cairo/latin-700.css';
+import '@fontsource/cairo/arabic-400.css';
+import '@fontsource/cairo/arabic-700.css';
+import './global.css';
+import { MyApp, StartupError, startRoot } from './myapp';
+import { debugLog } from './platform/log';
+import { navigator } from './platform/navigator';
+import { bindSystemBack } from './platform/systemBack';
+import { initialServices } from './services/services';
+
+/** Start-up, in order: the view binding, the services, then the application root. */
+async function main() {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await initialServices();
+  } catch (error) {
+    debugLog(`start-up failed: ${String(error)}`);
+    root.render(<StartupError onRetry={() => location.reload()} />);
+    return;
+  }
+  startRoot();
+  bindSystemBack(() => navigator.systemBack());
+  root.render(<MyApp />);
+}
+
+void main();

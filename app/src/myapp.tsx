@@ -1,0 +1,88 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { InitialBinding } from './binding/initialbinding';
+import { applyTheme } from './core/constant/apptheme';
+import { appConfig } from './core/constant/config';
+import { AppRoute } from './core/constant/routes';
+import { LocaleController } from './localization/changelocale';
+import { RouteContext } from './platform/controller';
+import { exitApp, onWebExit } from './platform/device';
+import { ModalDialog } from './platform/dialogs';
+import { navigator } from './platform/navigator';
+import { registry } from './platform/registry';
+import { toasts } from './platform/toast';
+import { routes } from './routes';
+import styles from './myapp.module.css';
+
+/**
+ * Builds the application root: registers the language controller, applies its theme and title,
+ * runs the initial registrations and loads the route table, then shows "/".
+ */
+export function startRoot(): void {
+  const locale = registry.put(LocaleController, () => new LocaleController());
+  document.title = appConfig.demoTitle;
+  applyTheme(locale.theme);
+  InitialBinding();
+  navigator.configure(routes(), exitApp);
+  navigator.start(AppRoute.language);
+}
+
+export function MyApp() {
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const [closed, setClosed] = useState(false);
+  useEffect(() => onWebExit(() => setClosed(true)), []);
+  if (closed) return <ClosedApp />;
+  const topRouteIndex = stack.findLastIndex((entry) => entry.kind === 'route');
+  return (
+    <>
+      {stack.map((entry, index) =>
+        entry.kind === 'route' ? (
+          <RouteContext.Provider key={entry.id} value={entry.id}>
+            <div className={styles.route} hidden={index !== topRouteIndex}>
+              <entry.page />
+            </div>
+          </RouteContext.Provider>
+        ) : (
+          <ModalDialog key={entry.id} entry={entry} />
+        ),
+      )}
+      <Toaster />
+    </>
+  );
+}
+
+function Toaster() {
+  const shown = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
+  return (
+    <div className={styles.toasts} role="status" aria-live="polite">
+      {shown.map((toast) => (
+        <div key={toast.id} className={styles.toast}>
+          {toast.text}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** What a browser tab shows once the user has left the app. */
+function ClosedApp() {
+  return (
+    <main className={styles.closed}>
+      <p>You have left the shop.</p>
+      <button type="button" onClick={() => location.reload()}>
+        Open the shop again
+      </button>
+    </main>
+  );
+}
+
+/** Shown when a platform service fails to start, instead of a blank page. */
+export function StartupError(props: { onRetry: () => void }) {
+  return (
+    <main className={styles.closed} role="alert">
+      <p>The shop could not start on this device.</p>
+      <button type="button" onClick={props.onRetry}>
+        Try again
+      </button>
+    </main>
+  );
+}

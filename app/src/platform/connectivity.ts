@@ -1,0 +1,15 @@
+import { Network } from '@capacitor/network';
+
+/**
+ * Whether the device has a network connection. A web view has no name resolver of its own, so
+ * the platform's network status stands in for a lookup of the connectivity host.
+ */
+export type ConnectivityCheck = () => Promise<boolean>;
+
+export const platformConnectivity: ConnectivityCheck = async () => {
+  try {
+    return (await Network.getStatus()).connected;
+  } catch {
+    return typeof navigator === 'undefined' ? true : navigator.onLine;
+  }
+};

@@ -1,0 +1,5 @@
+import { PlainScreen } from '../../../view/widget/gloablewidgets/plainscreen';
+
+export function ChooseMethodes() {
+  return <PlainScreen title="choose methodes" />;
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '../../../view/widget/gloablewidgets/plainscreen';
+
+export function HomeScreen() {
+  return <PlainScreen title="Home" />;
+}

@@ -1,0 +1,20 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  // Relative asset addresses, so the same build runs from the shop server and inside the phone shells.
+  base: './',
+  plugins: [react()],
+  build: {
+    // Hashed bundles live apart from the fixed-name assets under public/assets.
+    assetsDir: 'static',
+    target: 'es2022',
+  },
+  server: {
+    proxy: { '/api': 'http://127.0.0.1:8080' },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}'],
+  },
+});

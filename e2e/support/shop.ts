@@ -1,0 +1,106 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { Mailbox } from './mailbox.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Shop {
+  /** The address the app is opened at, ending in "/". */
+  url: string;
+  /** The server root the app talks to. */
+  apiRoot: string;
+  mailbox: Mailbox;
+  /** The SQLite file behind this server, for checking what was stored. */
+  databaseFile: string;
+  /** What the server printed so far. */
+  output(): string;
+}
+
+/** Starts the built shop server on a free port, with a fresh database and a real SMTP receiver. */
+export async function startShop(
+  extraEnv: Record<string, string> = {},
+): Promise<Shop & { stop(): Promise<void> }> {
+  const mailbox = new Mailbox();
+  await mailbox.start();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-e2e-'));
+  const databaseFile = path.join(dir, 'shop.sqlite');
+  let output = '';
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(repoRoot, 'server/dist/main.js')],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_URL: databaseFile,
+        MEDIA_DIR: path.join(dir, 'media'),
+        SMTP_URL: mailbox.url,
+        MAIL_FROM: 'Shop <shop@example.com>',
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Open the shop: (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+  return {
+    url,
+    apiRoot: `${url}api/`,
+    mailbox,
+    databaseFile,
+    output: () => output,
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      await mailbox.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every test file gets one shop server of its own, shared by its tests. */
+export const test = base.extend<{ app: Page }, { shop: Shop }>({
+  shop: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const shop = await startShop();
+      await use(shop);
+      await shop.stop();
+    },
+    { scope: 'worker' },
+  ],
+  /** A page with the app opened on a first start. */
+  app: async ({ page, shop }, use) => {
+    await page.goto(shop.url);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Sets preferences before the app starts, as a previous run would have left them. */
+export async function withStoredPreferences(page: Page, values: Record<string, string | number>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+}
