@@ -99,6 +99,9 @@ export { expect };
 /** Sets preferences before the app starts, as a previous run would have left them. */
 export async function withStoredPreferences(page: Page, values: Record<string, string | number>) {
   await page.addInitScript((entries) => {
+    // Only before the first start of this tab: a restart must see what the app itself stored.
+    if (sessionStorage.getItem('shop-test-seeded')) return;
+    sessionStorage.setItem('shop-test-seeded', '1');
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }

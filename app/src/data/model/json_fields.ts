@@ -1,0 +1,44 @@
+import type { JsonObject } from '../../core/class/crud';
+
+/** A record field whose JSON value has the wrong kind: the record cannot be built. */
+export class RecordError extends Error {}
+
+type Kind = 'integer' | 'text' | 'double';
+
+/** Reads one field: absent or null gives undefined; any other kind than the field's is refused. */
+export function field(json: JsonObject, key: string, kind: 'integer' | 'double'): number | undefined;
+export function field(json: JsonObject, key: string, kind: 'text'): string | undefined;
+export function field(json: JsonObject, key: string, kind: Kind): number | string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  const ok =
+    kind === 'text'
+      ? typeof value === 'string'
+      : kind === 'integer'
+        ? Number.isSafeInteger(value)
+        : typeof value === 'number' && Number.isFinite(value);
+  if (!ok) throw new RecordError(`"${key}" should be ${kind}, got ${JSON.stringify(value)}`);
+  return value as number | string;
+}
+
+/** Builds one record per list element; an element that is not a record is skipped and logged. */
+export function readList<T>(
+  value: unknown,
+  build: (json: JsonObject) => T,
+  log: (line: string) => void,
+): T[] {
+  if (!Array.isArray(value)) throw new RecordError('expected a list');
+  const records: T[] = [];
+  for (const element of value) {
+    try {
+      if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+        throw new RecordError('expected an object');
+      }
+      records.push(build(element as JsonObject));
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      log(`skipped an entry: ${error.message}`);
+    }
+  }
+  return records;
+}

@@ -1,0 +1,47 @@
+import { ImageOff, Image as ImageIcon } from 'lucide-react';
+import { useState } from 'react';
+import { itemImageUrl } from '../../../core/constant/applink';
+import styles from './item_network_image.module.css';
+
+/**
+ * An item picture from the server. "" shows the image icon and loads nothing; a failed load
+ * shows the broken-image icon, or nothing when `blankOnError` is set.
+ */
+export function ItemNetworkImage(props: {
+  path: string | undefined | null;
+  alt: string;
+  className?: string;
+  blankOnError?: boolean;
+  /** Pictures below the fold load when scrolled near. */
+  lazy?: boolean;
+}) {
+  const [failedPath, setFailedPath] = useState<string | null>(null);
+  const path = props.path === undefined || props.path === null ? 'null' : props.path;
+  const box = `${styles.box} ${props.className ?? ''}`;
+  if (path === '') {
+    return (
+      <div className={box} role="img" aria-label={props.alt}>
+        <ImageIcon className={styles.icon} aria-hidden="true" />
+      </div>
+    );
+  }
+  if (failedPath === path) {
+    return (
+      <div className={box} role="img" aria-label={props.alt}>
+        {!props.blankOnError && <ImageOff className={styles.icon} aria-hidden="true" />}
+      </div>
+    );
+  }
+  return (
+    <div className={box}>
+      <img
+        className={styles.image}
+        src={itemImageUrl(path)}
+        alt={props.alt}
+        loading={props.lazy ? 'lazy' : 'eager'}
+        decoding="async"
+        onError={() => setFailedPath(path)}
+      />
+    </div>
+  );
+}
