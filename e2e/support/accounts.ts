@@ -33,7 +33,8 @@ export async function signInDirectly(shop: Shop, page: Page): Promise<SignedInUs
           `INSERT INTO users (users_name, users_email, users_email_key, users_phone, users_password, users_approve, users_created)
            VALUES (?, ?, ?, ?, 'direct-sign-in', 1, ?)`,
         )
-        .run(user.name, user.email, user.email.toLowerCase(), user.phone, Date.now()).lastInsertRowid,
+        .run(user.name, user.email, user.email.toLowerCase(), user.phone, Date.now())
+        .lastInsertRowid,
     );
     db.prepare(
       'INSERT INTO sessions (session_token_hash, session_user_id, session_expires_at) VALUES (?, ?, ?)',
