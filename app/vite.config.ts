@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { shellPrecache } from './vite/shell-precache.js';
 
 export default defineConfig({
   // Relative asset addresses, so the same build runs from the shop server and inside the phone shells.
   base: './',
-  plugins: [react()],
+  plugins: [react(), shellPrecache()],
   build: {
     // Hashed bundles live apart from the fixed-name assets under public/assets.
     assetsDir: 'static',

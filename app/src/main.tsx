@@ -9,6 +9,7 @@ import './global.css';
 import { MyApp, StartupError, startRoot } from './myapp';
 import { debugLog } from './platform/log';
 import { navigator } from './platform/navigator';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { bindSystemBack } from './platform/systemBack';
 import { initialServices } from './services/services';
 
@@ -25,6 +26,7 @@ async function main() {
   startRoot();
   bindSystemBack(() => navigator.systemBack());
   root.render(<MyApp />);
+  registerServiceWorker();
 }
 
 void main();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -53,6 +54,8 @@ export async function buildApp(
   });
 
   await app.register(cookie);
+  // Brotli or gzip for text answers (bundles, HTML, SVG, JSON). Request bodies stay plain forms.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   app.get('/healthz', async () => ({ status: 'success' }));
   app.get('/readyz', async (_request, reply) => {

@@ -87,3 +87,11 @@ export async function endSession(deps: Deps, request: FastifyRequest, reply: Fas
 export async function endAllSessions(db: Kysely<Database>, userId: number) {
   await db.deleteFrom('sessions').where('session_user_id', '=', userId).execute();
 }
+
+/** Ends every session of the user except the request's own (after a password change). */
+export async function endOtherSessions(deps: Deps, request: FastifyRequest, userId: number) {
+  const token = request.cookies[SESSION_COOKIE];
+  let query = deps.db.deleteFrom('sessions').where('session_user_id', '=', userId);
+  if (token) query = query.where('session_token_hash', '!=', hashToken(token));
+  await query.execute();
+}

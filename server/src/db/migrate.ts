@@ -4,6 +4,7 @@ import { accounts } from './migrations/001_accounts.js';
 import { catalog } from './migrations/002_catalog.js';
 import { cartAndOrders } from './migrations/003_cart_orders.js';
 import { addresses } from './migrations/004_addresses.js';
+import { catalogSearch } from './migrations/005_catalog_search.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
@@ -12,6 +13,7 @@ function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
     '002_catalog': catalog(dialect),
     '003_cart_orders': cartAndOrders(dialect),
     '004_addresses': addresses(dialect),
+    '005_catalog_search': catalogSearch(dialect),
   };
 }
 

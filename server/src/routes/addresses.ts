@@ -1,4 +1,69 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps.js';
+import { requireUser } from '../accounts/session.js';
+import { addressRecords, answerText, JSON_NUMBER, userAddressRows } from '../addresses/records.js';
+import { success, type Answer } from '../http/answers.js';
+import { Refusal, badRequest, formOf, idField, textField, type Form } from '../http/form.js';
 
-export async function addressRoutes(_api: FastifyInstance, _deps: Deps): Promise<void> {}
+const TEXT_LIMITS = { min: 1, max: 160 };
+/** Far more digits than a double needs; keeps stored coordinate texts small. */
+const COORDINATE_MAX_LENGTH = 64;
+
+/**
+ * A coordinate as the decimal text the client sent: JSON number syntax, finite, within
+ * ±bound degrees. The text itself is kept, so it comes back exactly as sent.
+ */
+function coordinateField(form: Form, key: string, bound: number): string {
+  const text = form[key];
+  if (text === undefined) throw badRequest(`missing field ${key}`);
+  if (text.length > COORDINATE_MAX_LENGTH || !JSON_NUMBER.test(text)) {
+    throw badRequest(`field ${key} is not a decimal number`);
+  }
+  const value = Number(text);
+  if (!Number.isFinite(value) || Math.abs(value) > bound) {
+    throw badRequest(`field ${key} is out of range`);
+  }
+  return text;
+}
+
+/** Answers carrying address records go out as text: their coordinates are raw JSON numbers. */
+const sendAnswer = (reply: FastifyReply, answer: Answer) =>
+  reply.type('application/json; charset=utf-8').send(answerText(answer));
+
+export async function addressRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
+  api.post('/address/getView.php', async (request, reply) => {
+    const form = formOf(request.body);
+    const userId = await requireUser(deps, request, textField(form, 'user_id', { max: 20 }));
+    const rows = await userAddressRows(deps.db, userId);
+    return sendAnswer(reply, success({ data: addressRecords(rows) }));
+  });
+
+  api.post('/address/add.php', async (request) => {
+    const form = formOf(request.body);
+    const userId = await requireUser(deps, request, textField(form, 'userid', { max: 20 }));
+    const address = {
+      address_user_id: userId,
+      address_name: textField(form, 'addressName', TEXT_LIMITS),
+      address_street: textField(form, 'street', TEXT_LIMITS),
+      address_city: textField(form, 'city', TEXT_LIMITS),
+      address_long: coordinateField(form, 'long', 180),
+      address_lat: coordinateField(form, 'lat', 90),
+    };
+    await deps.db.insertInto('addresses').values(address).execute();
+    return success();
+  });
+
+  api.post('/address/remove.php', async (request) => {
+    const form = formOf(request.body);
+    const userId = await requireUser(deps, request, undefined);
+    const addressId = idField(form, 'address_id');
+    const removed = await deps.db
+      .deleteFrom('addresses')
+      .where('address_id', '=', addressId)
+      .where('address_user_id', '=', userId)
+      .executeTakeFirst();
+    // An unknown id is refused like another user's, so ids of others cannot be probed.
+    if (removed.numDeletedRows === 0n) throw new Refusal(403, 'not an address of this user');
+    return success();
+  });
+}

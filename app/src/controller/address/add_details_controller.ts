@@ -1,0 +1,61 @@
+import { Crud } from '../../core/class/crud';
+import { StatusRequest } from '../../core/class/statusRequest';
+import { AppRoute } from '../../core/constant/routes';
+import { coordinateText } from '../../core/function/coordinates';
+import { handlingData } from '../../core/function/handlingdatacontroller';
+import { userIdText } from '../../core/function/userid';
+import { AddressData } from '../../data/datasource/remote/address/addressData';
+import { Controller } from '../../platform/controller';
+import { FormHandle, TextHolder } from '../../platform/form';
+import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { showToast } from '../../platform/toast';
+import { MyServices } from '../../services/services';
+
+export abstract class AddAddressDetailsController extends Controller {
+  abstract addAddressDetails(): Promise<void>;
+}
+
+const MESSAGE_MS = 3000;
+
+/** A navigation argument that must be a double; anything else is NaN, which the server refuses. */
+const degreesArgument = (value: unknown) => (typeof value === 'number' ? value : NaN);
+
+/** The address details form: names the picked point and saves the address. */
+export class AddDetailsControllerImpl extends AddAddressDetailsController {
+  nameInput = new TextHolder();
+  cityInput = new TextHolder();
+  streetInput = new TextHolder();
+  detailsForm = new FormHandle();
+  myServices = registry.get(MyServices);
+  addressData = new AddressData(registry.get(Crud));
+  lat: number;
+  long: number;
+
+  constructor() {
+    super();
+    const args = navigator.arguments ?? {};
+    this.lat = degreesArgument(args.lat);
+    this.long = degreesArgument(args.long);
+  }
+
+  async addAddressDetails(): Promise<void> {
+    if (!this.detailsForm.validate()) return;
+    const result = await this.addressData.addAddress(
+      userIdText(this.myServices),
+      this.nameInput.text,
+      this.cityInput.text,
+      this.streetInput.text,
+      coordinateText(this.lat),
+      coordinateText(this.long),
+    );
+    const name = this.nameInput.text;
+    if (handlingData(result) === StatusRequest.success) {
+      showToast(`You'r address ' ${name} ' has been added successfully`, MESSAGE_MS);
+      navigator.offAll(AppRoute.homeScreen);
+    } else {
+      showToast(`You'r address ' ${name} ' hasn't been added successfully`, MESSAGE_MS);
+    }
+    this.update();
+  }
+}

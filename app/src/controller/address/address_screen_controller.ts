@@ -1,0 +1,75 @@
+import { Crud, type RequestResult } from '../../core/class/crud';
+import { StatusRequest, isStatusRequest, statusText } from '../../core/class/statusRequest';
+import { AppRoute } from '../../core/constant/routes';
+import { handlingData } from '../../core/function/handlingdatacontroller';
+import { userIdText } from '../../core/function/userid';
+import { AddressData } from '../../data/datasource/remote/address/addressData';
+import { AddressModel } from '../../data/model/address_model';
+import { RecordError, readList } from '../../data/model/json_fields';
+import { Controller } from '../../platform/controller';
+import { debugLog } from '../../platform/log';
+import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { MyServices } from '../../services/services';
+
+export abstract class AddressScreenController extends Controller {
+  abstract getData(): Promise<void>;
+  abstract removeAddress(addressId: number): Promise<void>;
+  abstract toAddLocationScreen(): void;
+}
+
+/** A request result as a log line shows it. */
+const resultText = (result: RequestResult) =>
+  isStatusRequest(result) ? statusText(result) : JSON.stringify(result);
+
+/** The address list: loads the user's addresses once, removes one at a tap. */
+export class AddressScreenControllerImpl extends AddressScreenController {
+  addressData = new AddressData(registry.get(Crud));
+  myServices = registry.get(MyServices);
+  statusRequest: StatusRequest | undefined;
+  addresses: AddressModel[] = [];
+
+  override onInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.statusRequest = StatusRequest.loading;
+    const result = await this.addressData.getData(userIdText(this.myServices));
+    debugLog(`response ${resultText(result)}`);
+    this.statusRequest = handlingData(result);
+    if (this.statusRequest === StatusRequest.success && !isStatusRequest(result)) {
+      try {
+        this.addresses = readList(result.data, AddressModel.fromJson, debugLog);
+        this.update();
+        return;
+      } catch (error) {
+        if (!(error instanceof RecordError)) throw error;
+        // A "success" without its list has nothing to show: it counts as no data.
+        debugLog(`the addresses could not be read: ${error.message}`);
+        this.statusRequest = StatusRequest.failure;
+      }
+    }
+    debugLog('clear the addresses ');
+    this.addresses = [];
+    this.update();
+  }
+
+  async removeAddress(addressId: number): Promise<void> {
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const result = await this.addressData.removeAddress(String(addressId));
+    this.statusRequest = handlingData(result);
+    if (this.statusRequest === StatusRequest.success) {
+      const index = this.addresses.findIndex((address) => address.addressId === addressId);
+      if (index >= 0) this.addresses.splice(index, 1);
+      this.statusRequest = StatusRequest.success;
+      this.update();
+    }
+    this.update();
+  }
+
+  toAddLocationScreen(): void {
+    navigator.toNamed(AppRoute.addLocation);
+  }
+}

@@ -1,0 +1,6 @@
+import type { RequestResult } from '../class/crud';
+import { isStatusRequest, statusText } from '../class/statusRequest';
+
+/** A request result as log text: "StatusRequest.<name>", or the answer as JSON. */
+export const resultText = (result: RequestResult) =>
+  isStatusRequest(result) ? statusText(result) : JSON.stringify(result);

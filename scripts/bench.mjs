@@ -1,0 +1,79 @@
+// `npm run bench`: figures of speed from one run on this machine, printed and kept in
+// bench-results/latest.json. Figures only: nothing here passes or fails on a number.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { benchBundle } from './bench/bundle.mjs';
+import { benchLighthouse } from './bench/lighthouse.mjs';
+import { repoRoot } from './bench/paths.mjs';
+import { bundleReport, lighthouseReport, searchReport, throughputReport } from './bench/report.mjs';
+import { benchSearchFigures } from './bench/search.mjs';
+import { startShopServer } from './bench/shop-server.mjs';
+import { benchThroughput } from './bench/throughput.mjs';
+
+const resultsDir = path.join(repoRoot, 'bench-results');
+fs.mkdirSync(resultsDir, { recursive: true });
+
+const machine = {
+  date: new Date().toISOString(),
+  node: process.version,
+  cpu: `${os.cpus()[0]?.model ?? 'unknown'} x ${os.availableParallelism()}`,
+  memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+  os: `${os.type()} ${os.release()}`,
+};
+console.log(
+  `Shop bench, ${machine.date}\nNode ${machine.node}, ${machine.cpu}, ${machine.memoryGiB} GiB, ${machine.os}`,
+);
+
+const titles = {
+  throughput: '1. Server throughput',
+  bundle: '2. Client JavaScript (app/dist)',
+  lighthouse: '3. Lighthouse, mobile',
+  search: '4. Search on a large catalogue',
+};
+const results = { machine };
+let failures = 0;
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
+
+/** Runs one section; a section that breaks is reported as such and the others still run. */
+async function measure(key, run, render) {
+  const started = Date.now();
+  try {
+    results[key] = await run();
+  } catch (error) {
+    failures += 1;
+    results[key] = { error: messageOf(error) };
+  }
+  results[key].elapsedSeconds = Math.round((Date.now() - started) / 100) / 10;
+  console.log(render(titles[key], results[key]));
+}
+
+let shop;
+let shopError;
+try {
+  shop = await startShopServer();
+} catch (error) {
+  shopError = new Error(`the shop server did not start: ${messageOf(error)}`);
+}
+const withShop = (run) => async () => {
+  if (!shop) throw shopError;
+  return run(shop);
+};
+try {
+  await measure('throughput', withShop(benchThroughput), throughputReport);
+  await measure('bundle', async () => benchBundle(), bundleReport);
+  await measure(
+    'lighthouse',
+    withShop((server) => benchLighthouse(server, resultsDir)),
+    lighthouseReport,
+  );
+} finally {
+  await shop?.stop();
+}
+await measure('search', benchSearchFigures, searchReport);
+
+const resultsFile = path.join(resultsDir, 'latest.json');
+fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+console.log(`Figures written to ${path.relative(process.cwd(), resultsFile)}`);
+// A section that could not be measured is a broken bench, not a slow product.
+process.exitCode = failures > 0 ? 1 : 0;

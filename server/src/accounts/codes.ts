@@ -1,0 +1,98 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { Deps } from '../deps.js';
+import type { CodePurpose } from '../mail/mailer.js';
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const RESEND_COOLDOWN_MS = 30_000;
+/** Wrong tries after which a code is void. */
+export const MAX_CODE_TRIES = 5;
+
+// Five digits are quickly guessed by brute force even when hashed: the attempt limit is what
+// protects a code; the hash only keeps it out of a database dump's plain sight.
+function codeHash(userId: number, purpose: CodePurpose, code: string): string {
+  return createHmac('sha256', `${purpose}:${userId}`).update(code).digest('hex');
+}
+
+const newCode = () => String(randomInt(0, 100_000)).padStart(5, '0');
+
+/**
+ * Makes a new code for the user, replacing (and voiding) the old one, unless one was sent less
+ * than the cooldown ago: then that one stays and null comes back, so nothing new is mailed.
+ */
+export async function issueCode(
+  deps: Deps,
+  db: Kysely<Database>,
+  userId: number,
+  purpose: CodePurpose,
+): Promise<string | null> {
+  const now = deps.now();
+  const code = newCode();
+  const values = {
+    code_hash: codeHash(userId, purpose, code),
+    code_sent_at: now,
+    code_expires_at: now + CODE_LIFETIME_MS,
+    code_failed_tries: 0,
+  };
+  const result = await db
+    .insertInto('codes')
+    .values({ code_user_id: userId, code_purpose: purpose, ...values })
+    .onConflict((oc) =>
+      oc
+        .columns(['code_user_id', 'code_purpose'])
+        .doUpdateSet(values)
+        .where('codes.code_sent_at', '<=', now - RESEND_COOLDOWN_MS),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? code : null;
+}
+
+/** Withdraws a code whose e-mail could not be sent, so the next request may send a new one at once. */
+export async function withdrawCode(db: Kysely<Database>, userId: number, purpose: CodePurpose) {
+  await db
+    .deleteFrom('codes')
+    .where('code_user_id', '=', userId)
+    .where('code_purpose', '=', purpose)
+    .execute();
+}
+
+/**
+ * Checks a code the user typed. The right code, live and not yet tried too often, is used up
+ * (true); a wrong one counts a try, and the last allowed wrong try voids the code.
+ */
+export async function consumeCode(
+  deps: Deps,
+  db: Kysely<Database>,
+  userId: number,
+  purpose: CodePurpose,
+  typed: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('codes')
+    .select(['code_id', 'code_hash', 'code_expires_at', 'code_failed_tries'])
+    .where('code_user_id', '=', userId)
+    .where('code_purpose', '=', purpose)
+    .executeTakeFirst();
+  if (!row || row.code_expires_at <= deps.now() || row.code_failed_tries >= MAX_CODE_TRIES) {
+    return false;
+  }
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(codeHash(userId, purpose, typed), 'hex');
+  if (timingSafeEqual(expected, given)) {
+    // Deleting the very row read makes the code single-use even when two checks race.
+    const deleted = await db
+      .deleteFrom('codes')
+      .where('code_id', '=', row.code_id)
+      .where('code_hash', '=', row.code_hash)
+      .where('code_failed_tries', '<', MAX_CODE_TRIES)
+      .executeTakeFirst();
+    return Number(deleted.numDeletedRows) === 1;
+  }
+  await db
+    .updateTable('codes')
+    .set((eb) => ({ code_failed_tries: eb('code_failed_tries', '+', 1) }))
+    .where('code_id', '=', row.code_id)
+    .execute();
+  return false;
+}
