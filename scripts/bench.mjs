@@ -62,11 +62,7 @@ const withShop = (run) => async () => {
 try {
   await measure('throughput', withShop(benchThroughput), throughputReport);
   await measure('bundle', async () => benchBundle(), bundleReport);
-  await measure(
-    'lighthouse',
-    withShop((server) => benchLighthouse(server, resultsDir)),
-    lighthouseReport,
-  );
+  await measure('lighthouse', withShop(benchLighthouse), lighthouseReport);
 } finally {
   await shop?.stop();
 }

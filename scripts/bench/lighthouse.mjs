@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { importFrom, packageDir, repoRoot, serverDir, versionFrom } from './paths.mjs';
 import { signedInAccount } from './shop-server.mjs';
 
+// Debian's chromium wrapper complains on stderr about its own checks; only stdout is wanted.
+const QUIET = { stdio: ['ignore', 'pipe', 'ignore'] };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = {
   fcpMs: 'first-contentful-paint',
@@ -16,7 +18,7 @@ const METRICS = {
  * Lighthouse's mobile audit (simulated throttling, so nothing leaves the loopback) of three
  * first screens, each in a fresh Chrome profile so no audit starts from another's cache.
  */
-export async function benchLighthouse(shop, screenshotDir) {
+export async function benchLighthouse(shop) {
   const lighthouseDir = packageDir(repoRoot, 'lighthouse');
   const lighthouse = await importFrom(repoRoot, 'lighthouse');
   // Lighthouse drives Chrome through its own Puppeteer; preparing the page with the same copy
@@ -24,12 +26,14 @@ export async function benchLighthouse(shop, screenshotDir) {
   const puppeteer = await importFrom(lighthouseDir, 'puppeteer-core');
   const { launch } = await importFrom(lighthouseDir, 'chrome-launcher');
   const chromePath =
-    process.env.CHROME_PATH || execFileSync('which', ['chromium']).toString().trim();
+    process.env.CHROME_PATH || execFileSync('which', ['chromium'], QUIET).toString().trim();
   const chromeFlags = ['--headless=new', '--disable-gpu'];
   // Chrome's sandbox cannot start as root; anyone else keeps it.
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
-  const { SESSION_COOKIE } = await import(path.join(serverDir, 'dist/accounts/session.js'));
+  const { SESSION_COOKIE } = await import(
+    pathToFileURL(path.join(serverDir, 'dist/accounts/session.js')).href
+  );
   const account = await signedInAccount(shop.databaseFile);
   const screens = [
     { name: 'language', title: 'language screen (first start)', preferences: null },
@@ -65,7 +69,7 @@ export async function benchLighthouse(shop, screenshotDir) {
           page,
         );
         const entry = { screen: screen.name, title: screen.title, ...summary(runner.lhr) };
-        saveScreenshot(runner.lhr, path.join(screenshotDir, `lighthouse-${screen.name}.jpg`));
+        entry.shown = await shownText(page);
         if (screen.name === 'language') entry.installable = await installability(page, shop.url);
         results.push(entry);
       } finally {
@@ -79,15 +83,16 @@ export async function benchLighthouse(shop, screenshotDir) {
   }
   return {
     lighthouse: versionFrom(repoRoot, 'lighthouse'),
-    chrome: execFileSync(chromePath, ['--version']).toString().trim(),
+    chrome: execFileSync(chromePath, ['--version'], QUIET).toString().trim(),
     formFactor: 'mobile, simulated throttling',
     screens: results,
   };
 }
 
 /**
- * Stores the app's preferences (as JSON, the way the app writes them: texts quoted, ids as numbers) and the session
- * cookie for the shop's origin, from a page of that origin that loads none of the app.
+ * Stores the app's preferences (as JSON, the way the app writes them: texts quoted, ids as
+ * numbers) and the session cookie for the shop's origin, from a page of that origin that loads
+ * none of the app, so the audit still starts from a cold cache.
  */
 async function seed(page, origin, screen) {
   await page.goto(new URL('healthz', origin).href);
@@ -122,7 +127,34 @@ function summary(lhr) {
   );
   const warnings = [...(lhr.runWarnings ?? [])];
   if (lhr.runtimeError) warnings.push(lhr.runtimeError.message);
-  return { scores, metrics, finalUrl: lhr.finalDisplayedUrl, warnings };
+  const consoleErrors = (lhr.audits['errors-in-console']?.details?.items ?? []).map((item) =>
+    [item.description, item.sourceLocation?.url ?? item.url]
+      .filter(Boolean)
+      .join(' at ')
+      .slice(0, 200),
+  );
+  return {
+    scores,
+    metrics,
+    lost: lostPoints(lhr),
+    consoleErrors,
+    finalUrl: lhr.finalDisplayedUrl,
+    warnings,
+  };
+}
+
+/** The weighted audits each category did not fully pass, as "id (score)". */
+function lostPoints(lhr) {
+  return Object.fromEntries(
+    CATEGORIES.map((id) => [
+      id,
+      (lhr.categories[id]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0)
+        .map((ref) => lhr.audits[ref.id])
+        .filter((audit) => audit && audit.score !== null && audit.score < 1)
+        .map((audit) => `${audit.id} (${Math.round(audit.score * 100)})`),
+    ]),
+  );
 }
 
 /** Chrome's own verdict on installing the app (Lighthouse 12 no longer audits it). */
@@ -140,10 +172,10 @@ async function installability(page, url) {
   }
 }
 
-function saveScreenshot(lhr, file) {
-  const data = lhr.audits['final-screenshot']?.details?.data;
-  if (typeof data !== 'string') return;
-  fs.writeFileSync(file, Buffer.from(data.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
+/** The start of the audited screen's text, so a reader can tell which screen was measured. */
+async function shownText(page) {
+  const text = await page.evaluate('document.body.innerText');
+  return String(text).replace(/\s+/g, ' ').trim().slice(0, 80);
 }
 
 const messageOf = (error) => (error instanceof Error ? error.message : String(error));

@@ -7,6 +7,7 @@ export function throughputReport(title, result) {
   const row = (name, run) => [
     name,
     run.requestsPerSecond,
+    run.latencyMeanMs,
     run.latencyP50Ms,
     run.latencyP99Ms,
     run.answerBytes,
@@ -18,7 +19,7 @@ export function throughputReport(title, result) {
     [
       `Fastify ${result.fastify}, ${result.connections} connections, ${result.seconds} s after a warm-up, POST form`,
       table(
-        ['server', 'req/s', 'p50 ms', 'p99 ms', 'bytes/answer', 'non-2xx', 'errors'],
+        ['server', 'req/s', 'mean ms', 'p50 ms', 'p99 ms', 'bytes/answer', 'non-2xx', 'errors'],
         [row('bare Fastify JSON route', result.bare), row('shop POST /api//home.php', result.shop)],
       ),
       `shop / bare throughput: ${result.shopToBare}`,
@@ -79,8 +80,9 @@ export function lighthouseReport(title, result) {
         ],
   );
   const notes = result.screens.flatMap((s) => [
-    ...(s.error ? [`${s.title}: n/a, ${s.error}`] : []),
+    ...(s.error ? [`${s.title}: n/a, ${s.error}`] : [`${s.title} showed: "${s.shown}"`]),
     ...(s.warnings ?? []).map((warning) => `${s.title}: ${warning}`),
+    ...(s.consoleErrors ?? []).map((text) => `${s.title}, console error: ${text}`),
     ...(s.installable
       ? [
           `installable (Chrome's check; Lighthouse 12 has no PWA category): ${

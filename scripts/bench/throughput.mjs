@@ -42,6 +42,7 @@ async function load(autocannon, url) {
   return {
     url,
     requestsPerSecond: round(result.requests.average, 0),
+    latencyMeanMs: round(result.latency.mean, 2),
     latencyP50Ms: result.latency.p50,
     latencyP99Ms: result.latency.p99,
     answerBytes: Math.round(result.throughput.total / Math.max(result.requests.total, 1)),

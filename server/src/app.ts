@@ -93,6 +93,8 @@ export async function buildApp(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // Our own Cache-Control below; the plugin's would overwrite it with max-age=0.
+      cacheControl: false,
       setHeaders(res, filePath) {
         // Bundles carry a content hash in their names; everything else may change on deploy.
         const hashed = filePath.startsWith(path.join(appDir, 'static') + path.sep);

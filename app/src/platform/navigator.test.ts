@@ -31,12 +31,12 @@ const names = (nav: Navigator) =>
 
 describe('Navigator', () => {
   let nav: Navigator;
-  let exit: ReturnType<typeof vi.fn>;
+  let exit: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     registry.reset();
     nav = new Navigator();
-    exit = vi.fn();
+    exit = vi.fn<() => void>();
     nav.configure(testRoutes, exit);
     nav.start('/a');
   });

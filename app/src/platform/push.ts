@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 
 /** Push messaging: set up at start-up; the device token is asked for at login and kept on the device. */
 export interface PushMessaging {
@@ -15,27 +16,57 @@ export interface FirebaseWebConfig {
   vapidKey: string;
 }
 
-/** In a browser without a push configuration there is nothing to set up. */
+/** How long a phone may take to hand out its token before we go on without one. */
+export const NATIVE_TOKEN_TIMEOUT_MS = 20_000;
+
+/** Without a push configuration there is nothing to set up. */
 export const noPush: PushMessaging = {
   initialize: async () => {},
   getToken: async () => null,
 };
 
-const nativePush: PushMessaging = {
-  async initialize() {
-    await import('@capacitor/push-notifications');
-  },
-  async getToken() {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    const permission = await PushNotifications.requestPermissions();
-    if (permission.receive !== 'granted') return null;
-    return new Promise<string | null>((resolve) => {
-      void PushNotifications.addListener('registration', (token) => resolve(token.value));
-      void PushNotifications.addListener('registrationError', () => resolve(null));
-      void PushNotifications.register();
-    });
-  },
-};
+type PushPlugin = Pick<
+  PushNotificationsPlugin,
+  'requestPermissions' | 'register' | 'addListener'
+>;
+
+const loadPushPlugin = async (): Promise<PushPlugin> =>
+  (await import('@capacitor/push-notifications')).PushNotifications;
+
+/**
+ * The phone's own push service. The token comes as an event after `register`; a phone that
+ * never answers (no push set up in the native project) gives no token after a while, and the
+ * listeners go again either way, so repeated logins do not pile them up.
+ */
+export function nativePush(load: () => Promise<PushPlugin> = loadPushPlugin): PushMessaging {
+  return {
+    async initialize() {
+      await load();
+    },
+    async getToken() {
+      const push = await load();
+      const permission = await push.requestPermissions();
+      if (permission.receive !== 'granted') return null;
+      return new Promise<string | null>((resolve) => {
+        let done = false;
+        const listeners: Promise<PluginListenerHandle>[] = [];
+        const finish = (token: string | null) => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          for (const listener of listeners) void listener.then((handle) => handle.remove());
+          resolve(token);
+        };
+        const timer = setTimeout(() => finish(null), NATIVE_TOKEN_TIMEOUT_MS);
+        listeners.push(
+          push.addListener('registration', (token) => finish(token.value)),
+          push.addListener('registrationError', () => finish(null)),
+        );
+        push.register().catch(() => finish(null));
+      });
+    },
+  };
+}
 
 /**
  * Firebase web messaging, loaded only when first used. The token needs the page's service
@@ -63,7 +94,7 @@ export function firebaseWebPush(config: FirebaseWebConfig): PushMessaging {
           serviceWorkerRegistration: registration,
         });
       } catch {
-        // No token is no loss: nothing depends on it. The error may carry the token; not logged.
+        // No token is no loss: nothing depends on it. Not logged: the error may quote the token.
         return null;
       }
     },
@@ -94,4 +125,12 @@ function webPush(): PushMessaging {
   });
 }
 
-export const pushMessaging: PushMessaging = Capacitor.isNativePlatform() ? nativePush : webPush();
+/**
+ * A phone build registers for push only when its native project holds the Firebase file
+ * (scripts/phone-shell.ts sets VITE_NATIVE_PUSH): without it Android ends the app on `register`.
+ */
+function phonePush(): PushMessaging {
+  return import.meta.env.VITE_NATIVE_PUSH === 'true' ? nativePush() : noPush;
+}
+
+export const pushMessaging: PushMessaging = Capacitor.isNativePlatform() ? phonePush() : webPush();

@@ -71,10 +71,10 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const form = formOf(request.body);
     const userId = await formUser(deps, request, form, 'user_id');
     const data = await itemEntries(deps.db, userId)
-      .innerJoin('favorites', 'favorites.favorite_item_id', 'items.items_id')
-      .where('favorites.favorite_user_id', '=', userId)
+      .innerJoin('favorites as mine', 'mine.favorite_item_id', 'items.items_id')
+      .where('mine.favorite_user_id', '=', userId)
       .where('items.items_active', '=', 1)
-      .orderBy('favorites.favorite_id', 'desc')
+      .orderBy('mine.favorite_id', 'desc')
       .execute();
     return success({ data });
   });

@@ -1,7 +1,8 @@
-import { Crud, type RequestResult } from '../../core/class/crud';
-import { StatusRequest, isStatusRequest, statusText } from '../../core/class/statusRequest';
+import { Crud } from '../../core/class/crud';
+import { StatusRequest, isStatusRequest } from '../../core/class/statusRequest';
 import { AppRoute } from '../../core/constant/routes';
 import { handlingData } from '../../core/function/handlingdatacontroller';
+import { resultText } from '../../core/function/resulttext';
 import { userIdText } from '../../core/function/userid';
 import { AddressData } from '../../data/datasource/remote/address/addressData';
 import { AddressModel } from '../../data/model/address_model';
@@ -17,10 +18,6 @@ export abstract class AddressScreenController extends Controller {
   abstract removeAddress(addressId: number): Promise<void>;
   abstract toAddLocationScreen(): void;
 }
-
-/** A request result as a log line shows it. */
-const resultText = (result: RequestResult) =>
-  isStatusRequest(result) ? statusText(result) : JSON.stringify(result);
 
 /** The address list: loads the user's addresses once, removes one at a tap. */
 export class AddressScreenControllerImpl extends AddressScreenController {

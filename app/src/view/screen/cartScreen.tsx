@@ -1,5 +1,49 @@
-import { PlainScreen } from '../../view/widget/gloablewidgets/plainscreen';
+import { ArrowLeft } from 'lucide-react';
+import { CartControllerImpl } from '../../controller/cart_controller';
+import { HandlingDataViewW } from '../../core/class/handlingdataviewW';
+import { StatusRequest } from '../../core/class/statusRequest';
+import { useController } from '../../platform/controller';
+import { CartItemList } from '../widget/cart/cart_item_list';
+import { PlaceOrderButton } from '../widget/cart/place_order_button';
+import { AppBar } from '../widget/gloablewidgets/appbar';
+import styles from '../widget/cart/cart.module.css';
 
+/** The user's cart: its lines, the total and the way to checkout. */
 export function CartScreen() {
-  return <PlainScreen title="Cart" />;
+  const controller = useController(CartControllerImpl, () => new CartControllerImpl());
+  const empty = controller.statusRequest === StatusRequest.success && controller.cartItems.length === 0;
+  return (
+    <div className={`screen ${styles.screen}`}>
+      <AppBar
+        title={<b>Cart</b>}
+        leading={
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Back to the shop"
+            onClick={() => controller.toHomeScreen()}
+          >
+            <ArrowLeft aria-hidden="true" />
+          </button>
+        }
+      />
+      <main className="screen-body">
+        <HandlingDataViewW
+          statusRequest={controller.statusRequest}
+          content={
+            empty ? (
+              <p className={styles.empty}>Your cart is empty.</p>
+            ) : (
+              <ul className={styles.list} aria-label="Cart lines">
+                {controller.cartItems.map((line, index) => (
+                  <CartItemList key={line.cartId ?? `line-${index}`} controller={controller} line={line} />
+                ))}
+              </ul>
+            )
+          }
+        />
+      </main>
+      <PlaceOrderButton controller={controller} />
+    </div>
+  );
 }

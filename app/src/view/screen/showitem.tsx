@@ -1,5 +1,93 @@
-import { PlainScreen } from '../../view/widget/gloablewidgets/plainscreen';
+import { ArrowLeft } from 'lucide-react';
+import { ShowItemsControllerImpl } from '../../controller/showitems_controller';
+import { discountedPrice, twoDecimals } from '../../core/function/prices';
+import type { ItemsModel } from '../../data/model/itemsmodel';
+import { useController } from '../../platform/controller';
+import { AppRoute } from '../../core/constant/routes';
+import { navigator } from '../../platform/navigator';
+import { AppBar } from '../widget/gloablewidgets/appbar';
+import { ItemImage } from '../widget/showitem/item_image';
+import styles from '../widget/showitem/showitem.module.css';
 
+/** One item in full, with "Add to card". */
 export function ShowItem() {
-  return <PlainScreen title="Item" />;
+  const controller = useController(ShowItemsControllerImpl, () => new ShowItemsControllerImpl());
+  const item = controller.item;
+  if (!item) return <ItemNotFound />;
+  return (
+    <div className={`screen ${styles.screen}`}>
+      <main className={`screen-body ${styles.body}`}>
+        <ItemImage item={item}>
+          <BackButton />
+        </ItemImage>
+        <h1 className={styles.name}>{item.itemsName ?? 'null'}</h1>
+        <ItemPrice item={item} />
+        <p className={styles.line}>colors: red white blue</p>
+        <h2 className={styles.heading}>Description</h2>
+        <p className={styles.description}>{item.itemsDescription ?? 'null'}</p>
+      </main>
+      <footer className={styles.bottomBar}>
+        <button
+          type="button"
+          className={styles.addButton}
+          onClick={() => {
+            if (item.itemsId !== undefined) controller.putItemToCard(item.itemsId);
+          }}
+        >
+          Add to card
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+/** The price with its discount; an item without a discount counts as undiscounted. */
+function ItemPrice({ item }: { item: ItemsModel }) {
+  const discount = item.itemsDiscount ?? 0;
+  if (discount >= 1 && item.itemsPrice !== undefined) {
+    return (
+      <p className={styles.priceRow}>
+        <span>Price:</span>
+        <del className={styles.oldPrice}>${item.itemsPrice}</del>
+        <span className={styles.newPrice}>
+          ${twoDecimals(discountedPrice(item.itemsPrice, discount))}
+        </span>
+      </p>
+    );
+  }
+  return <p className={styles.line}>Price: {item.itemsPrice ?? 'null'}$</p>;
+}
+
+/** Back to the screen below; the shop when there is none (a restored or typed address). */
+function leave() {
+  if (navigator.entries.length > 1) navigator.back();
+  else navigator.offAll(AppRoute.homeScreen);
+}
+
+function BackButton() {
+  return (
+    <button
+      type="button"
+      className={styles.back}
+      aria-label="Back"
+      onClick={leave}
+    >
+      <ArrowLeft aria-hidden="true" />
+    </button>
+  );
+}
+
+/** Opened without an item: say so, and offer the way back. */
+function ItemNotFound() {
+  return (
+    <div className="screen">
+      <AppBar title="Item not found" />
+      <main className={styles.notFound}>
+        <p>This item could not be shown.</p>
+        <button type="button" className={styles.notFoundButton} onClick={leave}>
+          Back
+        </button>
+      </main>
+    </div>
+  );
 }

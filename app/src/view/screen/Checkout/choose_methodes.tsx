@@ -1,5 +1,83 @@
-import { PlainScreen } from '../../../view/widget/gloablewidgets/plainscreen';
+import { ArrowLeft } from 'lucide-react';
+import { ChooseMethodControllerImpl } from '../../../controller/checkout/choose_methodes_controller';
+import { CommonButton } from '../../../commen/widgets/button';
+import { HandlingDataViewW } from '../../../core/class/handlingdataviewW';
+import { AppColor } from '../../../core/constant/color';
+import { useController } from '../../../platform/controller';
+import { navigator } from '../../../platform/navigator';
+import { AppBar } from '../../widget/gloablewidgets/appbar';
+import { ChooseDeliveryText } from '../../widget/choose_methodes/choose_delivery_text';
+import { ChooseMethodsListTile } from '../../widget/choose_methodes/choose_methods_listtile';
+import { ChoosePaymentText } from '../../widget/choose_methodes/choose_payment_text';
+import { PickupAddressesList } from '../../widget/choose_methodes/pickup_addresses_list';
+import { UserAddressesList } from '../../widget/choose_methodes/user_addresses_list';
+import styles from '../../widget/choose_methodes/choose_methodes.module.css';
 
+/** The checkout choices: payment, shipping, the address or pickup location, then the order. */
 export function ChooseMethodes() {
-  return <PlainScreen title="choose methodes" />;
+  const controller = useController(
+    ChooseMethodControllerImpl,
+    () => new ChooseMethodControllerImpl(),
+  );
+  return (
+    <div className="screen">
+      <AppBar
+        title="choose methodes"
+        leading={
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Back"
+            onClick={() => navigator.back()}
+          >
+            <ArrowLeft aria-hidden="true" />
+          </button>
+        }
+      />
+      <main className="screen-body">
+        <HandlingDataViewW
+          statusRequest={controller.statusRequest}
+          content={
+            <div className={styles.list}>
+              <ChoosePaymentText />
+              <ChooseMethodsListTile
+                label="Payment card"
+                selected={controller.isPaymentCard}
+                onTap={() => controller.choosePaymentCard()}
+              />
+              <ChooseMethodsListTile
+                label="Cash"
+                selected={controller.isCash}
+                onTap={() => controller.chooseCash()}
+              />
+              <ChooseDeliveryText />
+              <ChooseMethodsListTile
+                label="Delivery"
+                selected={controller.isDelivery}
+                onTap={() => controller.chooseDelivery()}
+              />
+              <ChooseMethodsListTile
+                label="Pickup"
+                selected={controller.isPickup}
+                onTap={() => controller.choosePickup()}
+              />
+              {controller.isDelivery && controller.userAddresses.length > 0 && (
+                <UserAddressesList controller={controller} />
+              )}
+              {controller.isPickup && controller.pickupAddresses.length > 0 && (
+                <PickupAddressesList controller={controller} />
+              )}
+            </div>
+          }
+        />
+      </main>
+      <CommonButton
+        controller={controller}
+        onPressed={() => void controller.checkout()}
+        label="checkout"
+        backgroundColor={AppColor.primaryColor}
+        textColor={AppColor.white}
+      />
+    </div>
+  );
 }

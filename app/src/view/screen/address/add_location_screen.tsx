@@ -1,5 +1,48 @@
-import { PlainScreen } from '../../../view/widget/gloablewidgets/plainscreen';
+import { AddLocationScreenControllerImpl } from '../../../controller/address/add_location_screen_controller';
+import { HandlingDataViewW } from '../../../core/class/handlingdataviewW';
+import { appConfig } from '../../../core/constant/config';
+import { useController } from '../../../platform/controller';
+import { openUrl } from '../../../platform/device';
+import { SlippyMap } from '../../../platform/map';
+import { BackButton } from '../../widget/address/back_button';
+import styles from './add_location_screen.module.css';
 
+const START_ZOOM = 20.2;
+
+/** The first step of adding an address: the point on a map, at the device's position. */
 export function AddLocationScreen() {
-  return <PlainScreen title="Add location" />;
+  const controller = useController(
+    AddLocationScreenControllerImpl,
+    () => new AddLocationScreenControllerImpl(),
+  );
+  const hasPoint = controller.markers.length > 0;
+  return (
+    <div className={`screen ${styles.screen}`}>
+      <main className={styles.body}>
+        <HandlingDataViewW
+          statusRequest={controller.statusRequest}
+          content={
+            <SlippyMap
+              centre={controller.centre}
+              zoom={START_ZOOM}
+              tileUrlTemplate={appConfig.tileUrlTemplate}
+              markers={controller.markers}
+              onTap={(point) => controller.addMarker(point)}
+              attributionText="OpenStreetMap contributors"
+              onAttributionTap={() => openUrl(appConfig.tileCopyrightUrl)}
+            />
+          }
+        />
+      </main>
+      <BackButton className={styles.back} />
+      <button
+        type="button"
+        className={styles.continue}
+        aria-disabled={!hasPoint}
+        onClick={() => controller.toAddAddressDetails()}
+      >
+        continue
+      </button>
+    </div>
+  );
 }

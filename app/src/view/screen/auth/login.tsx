@@ -1,5 +1,82 @@
-import { PlainScreen } from '../../../view/widget/gloablewidgets/plainscreen';
+import { Lock, Mail } from 'lucide-react';
+import { useEffect } from 'react';
+import { HandlingDataViewW } from '../../../core/class/handlingdataviewW';
+import { appConfig } from '../../../core/constant/config';
+import { alertExitApp } from '../../../core/function/alertexitapp';
+import { validInput } from '../../../core/function/validinput';
+import { LoginControllerImpl } from '../../../controller/auth/login_controller';
+import { useController } from '../../../platform/controller';
+import { useInterceptBack } from '../../../platform/useBack';
+import { AppBar } from '../../widget/gloablewidgets/appbar';
+import { AuthTextField } from '../../widget/login/authtextfield';
+import { CustomAuthButton } from '../../widget/login/customauthbutton';
+import { CustomAuthText } from '../../widget/login/customauthtext';
+import { LogoAuth } from '../../widget/login/logoauth';
+import { TextBody } from '../../widget/login/textbody';
+import { TextTitle } from '../../widget/login/texttitle';
+import styles from './auth.module.css';
+
+const confirmExit = () => void alertExitApp();
 
 export function Login() {
-  return <PlainScreen title="login" />;
+  const controller = useController(LoginControllerImpl, () => new LoginControllerImpl());
+  useInterceptBack(confirmExit);
+  return (
+    <div className="screen">
+      <AppBar title="login" />
+      <main className="screen-body">
+        <HandlingDataViewW
+          statusRequest={controller.statusRequest}
+          content={<LoginForm controller={controller} />}
+        />
+      </main>
+    </div>
+  );
+}
+
+function LoginForm({ controller }: { controller: LoginControllerImpl }) {
+  // Every build of the form puts the configured pre-fill (if any) into the inputs.
+  useEffect(() => {
+    if (appConfig.presetLoginEmail) controller.email.text = appConfig.presetLoginEmail;
+    if (appConfig.presetLoginPassword) controller.password.text = appConfig.presetLoginPassword;
+  });
+  return (
+    <div className={styles.body}>
+      <LogoAuth />
+      <TextTitle text="Welcome back" />
+      <TextBody text="Login with your email and password or with your social media" />
+      <AuthTextField
+        form={controller.formKey}
+        hintText="Enter your email"
+        labelText="Email"
+        iconData={Mail}
+        textController={controller.email}
+        validator={(value) => validInput(value, 5, 100, 'Email')}
+      />
+      <AuthTextField
+        form={controller.formKey}
+        hintText="Enter your password"
+        labelText="Password"
+        iconData={Lock}
+        textController={controller.password}
+        // Accepts every password that sign-up and recovery let a user choose.
+        validator={(value) => validInput(value, 5, 100)}
+        obscureText={controller.hidePassword}
+        onTapIcon={() => controller.showPassword()}
+        iconColor={controller.passwordIconColor}
+        iconLabel={controller.hidePassword ? 'Show password' : 'Hide password'}
+      />
+      <div className={styles.endLink}>
+        <button type="button" className={styles.textLink} onClick={() => controller.toForgetPassword()}>
+          Forget the password
+        </button>
+      </div>
+      <CustomAuthButton text="Login" onPressed={() => void controller.login()} />
+      <CustomAuthText
+        leadingText="Don't have account ? "
+        linkText="Sign Up"
+        onTap={() => controller.toSignUp()}
+      />
+    </div>
+  );
 }

@@ -1,5 +1,85 @@
-import { PlainScreen } from '../../../view/widget/gloablewidgets/plainscreen';
+import { Lock, Mail, Phone, User } from 'lucide-react';
+import { StatusRequest } from '../../../core/class/statusRequest';
+import { alertExitApp } from '../../../core/function/alertexitapp';
+import { validInput } from '../../../core/function/validinput';
+import { SignUpControllerImpl } from '../../../controller/auth/signup_controller';
+import { useController } from '../../../platform/controller';
+import { useInterceptBack } from '../../../platform/useBack';
+import { AppBar } from '../../widget/gloablewidgets/appbar';
+import { AuthTextField } from '../../widget/login/authtextfield';
+import { CustomAuthButton } from '../../widget/login/customauthbutton';
+import { CustomAuthText } from '../../widget/login/customauthtext';
+import { TextBody } from '../../widget/login/textbody';
+import { TextTitle } from '../../widget/login/texttitle';
+import styles from './auth.module.css';
+
+const confirmExit = () => void alertExitApp();
 
 export function SignUp() {
-  return <PlainScreen title="Sign Up" />;
+  const controller = useController(SignUpControllerImpl, () => new SignUpControllerImpl());
+  useInterceptBack(confirmExit);
+  return (
+    <div className="screen">
+      <AppBar title="Sign Up" />
+      <main className="screen-body">
+        {controller.statusRequest === StatusRequest.loading ? (
+          <p className={styles.loading} role="status">
+            Loading ...
+          </p>
+        ) : (
+          <SignUpForm controller={controller} />
+        )}
+      </main>
+    </div>
+  );
+}
+
+function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
+  const form = controller.formKey;
+  return (
+    <div className={styles.body}>
+      <TextTitle text="Welcome" />
+      <TextBody text="Sign UP with your email and password or with your social media" />
+      <AuthTextField
+        form={form}
+        hintText="Enter your name"
+        labelText="Name"
+        iconData={User}
+        textController={controller.name}
+        validator={(value) => validInput(value, 1, 30, 'UserName')}
+      />
+      <AuthTextField
+        form={form}
+        hintText="Enter your Phone"
+        labelText="Phone"
+        iconData={Phone}
+        textController={controller.phone}
+        isNumber
+        validator={(value) => validInput(value, 5, 100, 'PhoneNumber')}
+      />
+      <AuthTextField
+        form={form}
+        hintText="Enter your email"
+        labelText="Email"
+        iconData={Mail}
+        textController={controller.email}
+        validator={(value) => validInput(value, 5, 40, 'Email')}
+      />
+      <AuthTextField
+        form={form}
+        hintText="Enter your password"
+        labelText="Password"
+        iconData={Lock}
+        textController={controller.password}
+        obscureText
+        validator={(value) => validInput(value, 5, 100)}
+      />
+      <CustomAuthButton text="sign Up" onPressed={() => void controller.signup()} />
+      <CustomAuthText
+        leadingText="I have account already! "
+        linkText="Login"
+        onTap={() => controller.toLogin()}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,61 @@
+/**
+ * Builds the web app for a phone and brings the native project up to date:
+ * `npm run android -w app` or `npm run ios -w app` (from the repository root).
+ * The native folders are generated (`cap add` on first use, then `cap sync`) and not edited;
+ * the one file added by hand is the Firebase project's, for push (see below).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const platform = process.argv[2];
+if (platform !== 'android' && platform !== 'ios') {
+  console.error('usage: phone-shell.ts android|ios');
+  process.exit(2);
+}
+
+const serverRoot = process.env.VITE_SERVER_ROOT ?? '';
+if (!/^https?:\/\//.test(serverRoot)) {
+  console.error(
+    'Set VITE_SERVER_ROOT to the shop server the phone app talks to, e.g. ' +
+      'VITE_SERVER_ROOT=https://shop.example.com/api/ (inside the app there is no page origin to fall back on).',
+  );
+  process.exit(2);
+}
+if (!serverRoot.startsWith('https://')) {
+  console.warn(`warning: ${serverRoot} is not https; the phones refuse plain http by default.`);
+}
+
+const appId = process.env.APP_ID || 'com.example.shop';
+if (process.env.VITE_APP_ID && process.env.VITE_APP_ID !== appId) {
+  console.error(
+    `VITE_APP_ID (${process.env.VITE_APP_ID}) differs from APP_ID (${appId}): set only APP_ID.`,
+  );
+  process.exit(2);
+}
+// Push needs the Firebase project's file in the native project (placed by hand after the first
+// `cap add`); without it registering for push would end the Android app.
+const firebaseFile =
+  platform === 'android'
+    ? path.join(appDir, 'android/app/google-services.json')
+    : path.join(appDir, 'ios/App/App/GoogleService-Info.plist');
+const nativePush = fs.existsSync(firebaseFile);
+if (!nativePush) {
+  console.log(`No ${path.relative(appDir, firebaseFile)}: this build does not register for push.`);
+}
+const env = {
+  ...process.env,
+  APP_ID: appId,
+  VITE_APP_ID: appId,
+  VITE_NATIVE_PUSH: String(nativePush),
+};
+const run = (command: string, args: string[]) => {
+  console.log(`> ${command} ${args.join(' ')}`);
+  execFileSync(command, args, { cwd: appDir, env, stdio: 'inherit' });
+};
+
+run('npx', ['vite', 'build']);
+if (!fs.existsSync(path.join(appDir, platform))) run('npx', ['cap', 'add', platform]);
+run('npx', ['cap', 'sync', platform]);

@@ -1,0 +1,49 @@
+import { Crud } from '../../../core/class/crud';
+import { StatusRequest } from '../../../core/class/statusRequest';
+import { AppRoute } from '../../../core/constant/routes';
+import { handlingData } from '../../../core/function/handlingdatacontroller';
+import { ResetPasswordData } from '../../../data/datasource/remote/auth/forgetpassword/resetpassword';
+import { Controller } from '../../../platform/controller';
+import { showMessage } from '../../../platform/dialogs';
+import { FormHandle, TextHolder } from '../../../platform/form';
+import { debugLog } from '../../../platform/log';
+import { navigator } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { showCheckOutcome } from './checkoutcome';
+import { emailArgument } from './verifycode_controller';
+
+export abstract class ResetPasswordController extends Controller {
+  abstract resetPassword(): Promise<boolean>;
+  abstract toSuccessResetPassword(): void;
+}
+
+export class ResetPasswordControllerImpl extends ResetPasswordController {
+  readonly resetPasswordData = new ResetPasswordData(registry.get(Crud));
+  readonly formKey = new FormHandle();
+  readonly password = new TextHolder();
+  readonly rePassword = new TextHolder();
+  readonly email: string = emailArgument();
+  statusRequest: StatusRequest | undefined;
+
+  async resetPassword(): Promise<boolean> {
+    if (!this.formKey.validate()) return false;
+    if (this.password.text !== this.rePassword.text) {
+      showMessage('error', 'password are not the same');
+      return false;
+    }
+    this.statusRequest = StatusRequest.loading;
+    const response = await this.resetPasswordData.postData(this.email, this.password.text);
+    debugLog(`the email in reset pass ${this.email}`);
+    this.statusRequest = handlingData(response);
+    debugLog(`the requestsatatus in reset pass ${this.statusRequest}`);
+    return showCheckOutcome(this.statusRequest, {
+      success: 'correct email',
+      refused: 'wrong email',
+    });
+  }
+
+  toSuccessResetPassword(): void {
+    if (!this.formKey.validate()) return;
+    navigator.replace(AppRoute.successResetPassword);
+  }
+}

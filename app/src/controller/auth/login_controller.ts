@@ -1,0 +1,109 @@
+import { Crud, type JsonObject } from '../../core/class/crud';
+import { StatusRequest } from '../../core/class/statusRequest';
+import { AppColor } from '../../core/constant/color';
+import { AppRoute } from '../../core/constant/routes';
+import { handlingData } from '../../core/function/handlingdatacontroller';
+import { LoginData } from '../../data/datasource/remote/auth/login';
+import { RecordError } from '../../data/model/json_fields';
+import { Controller } from '../../platform/controller';
+import { FormHandle, TextHolder } from '../../platform/form';
+import { debugLog } from '../../platform/log';
+import { navigator } from '../../platform/navigator';
+import { pushMessaging } from '../../platform/push';
+import { registry } from '../../platform/registry';
+import { MyServices } from '../../services/services';
+import { accountFromAnswer, storeSignedInUser } from './signedinuser';
+
+/** How long a failed login shows its status before the form returns. */
+export const LOGIN_FAILURE_SHOWN_MS = 2000;
+
+export abstract class LoginController extends Controller {
+  abstract login(): Promise<void>;
+  abstract showPassword(): void;
+  abstract toSignUp(): void;
+  abstract toForgetPassword(): void;
+  abstract toVerifyCodeSignUp(): void;
+}
+
+export class LoginControllerImpl extends LoginController {
+  readonly myServices = registry.get(MyServices);
+  readonly loginData = new LoginData(registry.get(Crud));
+  readonly formKey = new FormHandle();
+  id: number | undefined;
+  username: string | undefined;
+  phone: string | undefined;
+  readonly email = new TextHolder();
+  readonly password = new TextHolder();
+  hidePassword = true;
+  passwordIconColor: string = AppColor.grey;
+  statusRequest = StatusRequest.notAssigned;
+
+  constructor() {
+    super();
+    // The device's push token is asked for here; nothing uses it yet, and it is never sent or logged.
+    void pushMessaging.getToken().catch(() => null);
+  }
+
+  async login(): Promise<void> {
+    if (!this.formKey.validate()) {
+      debugLog('Not Valid');
+      return;
+    }
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const response = await this.loginData.postData(this.email.text, this.password.text);
+    this.statusRequest = handlingData(response);
+    let account: ReturnType<typeof accountFromAnswer> | undefined;
+    if (this.statusRequest === StatusRequest.success) {
+      try {
+        account = accountFromAnswer(response as JsonObject);
+      } catch (error) {
+        if (!(error instanceof RecordError)) throw error;
+        debugLog(`the login answer cannot be read: ${error.message}`);
+        this.statusRequest = StatusRequest.serverFailure;
+      }
+    }
+    this.update();
+    if (account) {
+      debugLog(`statusRequest in login controller : ${this.statusRequest}`);
+      if (account.approved) {
+        storeSignedInUser(this.myServices, account);
+        navigator.offAll(AppRoute.homeScreen);
+      } else {
+        this.id = account.id;
+        this.username = account.username;
+        this.phone = account.phone;
+        this.toVerifyCodeSignUp();
+      }
+      return;
+    }
+    setTimeout(() => {
+      this.statusRequest = StatusRequest.notAssigned;
+      this.update();
+    }, LOGIN_FAILURE_SHOWN_MS);
+  }
+
+  showPassword(): void {
+    this.hidePassword = !this.hidePassword;
+    this.passwordIconColor =
+      this.passwordIconColor === AppColor.grey ? AppColor.primaryColor : AppColor.grey;
+    this.update();
+  }
+
+  toSignUp(): void {
+    navigator.replace(AppRoute.signUp);
+  }
+
+  toForgetPassword(): void {
+    navigator.toNamed(AppRoute.forgetPassword);
+  }
+
+  toVerifyCodeSignUp(): void {
+    navigator.offAll(AppRoute.verifyCodeSignUp, {
+      id: this.id,
+      email: this.email.text,
+      phone: this.phone,
+      username: this.username,
+    });
+  }
+}

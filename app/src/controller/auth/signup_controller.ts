@@ -1,0 +1,56 @@
+import { Crud } from '../../core/class/crud';
+import { StatusRequest } from '../../core/class/statusRequest';
+import { AppRoute } from '../../core/constant/routes';
+import { handlingData } from '../../core/function/handlingdatacontroller';
+import { resultText } from '../../core/function/resulttext';
+import { SignupData } from '../../data/datasource/remote/auth/signup';
+import { Controller } from '../../platform/controller';
+import { showMessage } from '../../platform/dialogs';
+import { FormHandle, TextHolder } from '../../platform/form';
+import { debugLog } from '../../platform/log';
+import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+
+export abstract class SignUpController extends Controller {
+  abstract signup(): Promise<void>;
+  abstract toLogin(): void;
+}
+
+export class SignUpControllerImpl extends SignUpController {
+  readonly formKey = new FormHandle();
+  readonly name = new TextHolder();
+  readonly phone = new TextHolder();
+  readonly email = new TextHolder();
+  readonly password = new TextHolder();
+  statusRequest: StatusRequest | undefined;
+  readonly signupData = new SignupData(registry.get(Crud));
+
+  async signup(): Promise<void> {
+    if (!this.formKey.validate()) {
+      debugLog('Not Valid');
+      return;
+    }
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const response = await this.signupData.postData(
+      this.name.text,
+      this.password.text,
+      this.email.text,
+      this.phone.text,
+    );
+    debugLog(`response ${resultText(response)}`);
+    this.statusRequest = handlingData(response);
+    if (this.statusRequest === StatusRequest.success) {
+      navigator.replace(AppRoute.verifyCodeSignUp, { email: this.email.text });
+    } else if (this.statusRequest === StatusRequest.failure) {
+      showMessage('Waring', 'phone or email is already exist');
+      this.statusRequest = StatusRequest.failure;
+    }
+    this.update();
+  }
+
+  toLogin(): void {
+    navigator.replace(AppRoute.login);
+    registry.delete(SignUpControllerImpl);
+  }
+}

@@ -1,0 +1,32 @@
+import { ItemsModel } from '../data/model/itemsmodel';
+import { Controller } from '../platform/controller';
+import { navigator } from '../platform/navigator';
+import { registry } from '../platform/registry';
+import { CartControllerImpl } from './cart_controller';
+
+export abstract class ShowItemsController extends Controller {
+  abstract initData(): void;
+  abstract putItemToCard(itemsId: number): void;
+}
+
+/** One item in full, and the way to add it to the cart. */
+export class ShowItemsControllerImpl extends ShowItemsController {
+  /** The item shown; undefined when the screen was opened without one. */
+  item: ItemsModel | undefined;
+  /** The app's cart controller: the registered one, else a new one that loads the cart. */
+  cartController = registry.put(CartControllerImpl, () => new CartControllerImpl());
+
+  override onInit(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    const item = navigator.arguments?.item;
+    this.item = item instanceof ItemsModel ? item : undefined;
+  }
+
+  /** Adds one unit; the cart controller sends the new count and handles the answer. */
+  putItemToCard(itemsId: number): void {
+    void this.cartController.addOne(itemsId);
+  }
+}

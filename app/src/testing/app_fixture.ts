@@ -1,0 +1,46 @@
+import { Crud } from '../core/class/crud';
+import { setConnectivityCheck } from '../core/function/checkinternet';
+import type { Controller } from '../platform/controller';
+import { navigator } from '../platform/navigator';
+import { memoryPreferences } from '../platform/preferences';
+import { registry } from '../platform/registry';
+import { MyServices } from '../services/services';
+import type { ScriptedShop } from './scripted_shop';
+
+const noPush = { initialize: async () => {}, getToken: async () => null };
+const Blank = () => null;
+
+/**
+ * A fresh app core for controller tests: the registry with `Crud` (talking to the scripted shop)
+ * and `MyServices` (the given stored preferences), and a navigator whose screens draw nothing.
+ */
+export async function startAppCore(
+  shop: ScriptedShop,
+  options: { preferences?: Record<string, string>; route?: string; args?: Record<string, unknown> } = {},
+): Promise<MyServices> {
+  registry.reset();
+  setConnectivityCheck(async () => true);
+  registry.put(Crud, () => shop.crud(), { permanent: true });
+  const services = await new MyServices(
+    noPush,
+    memoryPreferences(options.preferences ?? { userID: '7' }),
+  ).init();
+  registry.put(MyServices, () => services, { permanent: true });
+  const names = ['/homeScreen', '/showItems', '/cartScreen', '/chooseMethodes'];
+  navigator.configure(
+    names.map((name) => ({ name, page: Blank })),
+    () => {},
+  );
+  navigator.start(options.route ?? '/homeScreen', options.args);
+  return services;
+}
+
+/** Resolves at the controller's next notification. */
+export function nextUpdate(controller: Controller): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = controller.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+}

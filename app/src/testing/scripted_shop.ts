@@ -1,0 +1,75 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Crud } from '../core/class/crud';
+import { appConfig } from '../core/constant/config';
+import { fetchHttp } from '../platform/http';
+
+/** One request as the server received it: the endpoint path and the form fields in order. */
+export interface Received {
+  path: string;
+  fields: [string, string][];
+}
+
+/** What the server answers: an object is sent as JSON, a string as it is. */
+export interface Reply {
+  status?: number;
+  body: unknown;
+  /** Holds the answer back, so a later request can overtake this one. */
+  delayMs?: number;
+}
+
+export type Script = (request: Received) => Reply;
+
+/**
+ * A real HTTP server on 127.0.0.1 that answers each request from a script, for controller tests
+ * in Node: requests go through the real `Crud` and request layer, only the server is scripted.
+ */
+export class ScriptedShop {
+  readonly received: Received[] = [];
+  script: Script = () => ({ body: { status: 'failure' } });
+
+  private constructor(
+    private readonly server: Server,
+    readonly root: string,
+  ) {}
+
+  static async start(): Promise<ScriptedShop> {
+    let shop: ScriptedShop | undefined;
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const received: Received = {
+          path: (request.url ?? '').replace(/^\/api\/+/, ''),
+          fields: [...new URLSearchParams(Buffer.concat(chunks).toString('utf8'))],
+        };
+        shop!.received.push(received);
+        const reply = shop!.script(received);
+        setTimeout(() => {
+          response.writeHead(reply.status ?? 200, {
+            'content-type': 'application/json; charset=utf-8',
+          });
+          response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+        }, reply.delayMs ?? 0);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    shop = new ScriptedShop(server, `http://127.0.0.1:${port}/api/`);
+    return shop;
+  }
+
+  /** A `Crud` whose requests, addressed to the configured server root, reach this server. */
+  crud(): Crud {
+    return new Crud((url, form) => fetchHttp(url.replace(appConfig.serverRoot, this.root), form));
+  }
+
+  /** The requests to one endpoint, as field lists. */
+  formsTo(path: string): [string, string][][] {
+    return this.received.filter((r) => r.path === path).map((r) => r.fields);
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}

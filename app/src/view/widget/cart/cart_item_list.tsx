@@ -1,0 +1,58 @@
+import { Minus, Plus } from 'lucide-react';
+import type { CartControllerImpl } from '../../../controller/cart_controller';
+import type { CartItemModel } from '../../../data/model/cart_item';
+import { useWatch } from '../../../platform/controller';
+import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
+import styles from './cart.module.css';
+import { linePriceTexts } from './line_price';
+
+/** One cart line: picture, name, price, and the count with its plus and minus. */
+export function CartItemList(props: { controller: CartControllerImpl; line: CartItemModel }) {
+  const { controller, line } = props;
+  useWatch(controller);
+  const name = line.itemsName ?? 'null';
+  return (
+    <li className={styles.card}>
+      <ItemNetworkImage path={line.itemsImage ?? ''} alt={name} className={styles.image} lazy />
+      <div className={styles.details}>
+        <div className={styles.text}>
+          <h2 className={styles.name}>{name}</h2>
+          <LinePrice line={line} />
+        </div>
+        <div className={styles.counter}>
+          <button
+            type="button"
+            className={styles.countButton}
+            aria-label={`One more ${name}`}
+            onClick={() => controller.increaseCount(line)}
+          >
+            <Plus aria-hidden="true" />
+          </button>
+          <span className={styles.count} aria-label={`${name} count`}>
+            {line.itemCount ?? 'null'}
+          </span>
+          <button
+            type="button"
+            className={styles.countButton}
+            aria-label={`One less ${name}`}
+            disabled={line.itemCount === null || line.itemCount <= 0}
+            onClick={() => controller.decreaseCount(line)}
+          >
+            <Minus aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+function LinePrice({ line }: { line: CartItemModel }) {
+  const price = linePriceTexts(line);
+  if ('plain' in price) return <span className={styles.plainPrice}>{price.plain}</span>;
+  return (
+    <div className={styles.priceRow}>
+      <del className={styles.oldPrice}>{price.old}</del>
+      <span className={styles.newPrice}>{price.discounted}</span>
+    </div>
+  );
+}

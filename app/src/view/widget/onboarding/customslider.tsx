@@ -1,0 +1,41 @@
+import { useRef, type UIEvent } from 'react';
+import type { OnBoardingControllerImp } from '../../../controller/onboarding_controller';
+import { textTheme1 } from '../../../core/constant/texttheme';
+import { onBoaridingList } from '../../../data/datasource/static/static';
+import styles from './onboarding.module.css';
+
+/** The introduction's pages, swiped sideways; tells the controller which page is shown. */
+export function CustomSliderOnBoarding(props: { controller: OnBoardingControllerImp }) {
+  const { controller } = props;
+  const shownPage = useRef(controller.currentPage);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const pager = event.currentTarget;
+    if (pager.clientWidth === 0) return;
+    const page = Math.round(pager.scrollLeft / pager.clientWidth);
+    if (page === shownPage.current) return;
+    shownPage.current = page;
+    controller.onPageChanged(page);
+  };
+  return (
+    <div
+      ref={controller.pageController.attach}
+      className={styles.pager}
+      onScroll={onScroll}
+      aria-roledescription="carousel"
+    >
+      {onBoaridingList.map((page, index) => (
+        <section
+          key={page.image}
+          className={styles.page}
+          aria-roledescription="slide"
+          aria-label={`${index + 1} of ${onBoaridingList.length}`}
+          aria-hidden={index !== controller.currentPage}
+        >
+          <h2 className={styles.title}>{page.title}</h2>
+          <img className={styles.image} src={page.image} alt="" draggable={false} />
+          <p className={`${textTheme1.bodySmall} ${styles.body}`}>{page.body}</p>
+        </section>
+      ))}
+    </div>
+  );
+}

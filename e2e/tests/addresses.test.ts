@@ -1,0 +1,193 @@
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import { signInDirectly, type SignedInUser } from '../support/accounts.js';
+import { expect, test as shopTest, type Shop } from '../support/shop.js';
+import { TILE_URL_TEMPLATE, startTileServer, type TileServer } from '../support/tiles.js';
+
+const test = shopTest.extend<object, { tiles: TileServer }>({
+  tiles: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const tiles = await startTileServer();
+      await use(tiles);
+      await tiles.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const START_ZOOM = 20.2;
+
+/** Web Mercator at a zoom, in pixels of the whole world. */
+const worldPixels = (zoom: number) => 256 * 2 ** zoom;
+const projectY = (latitude: number, zoom: number) => {
+  const phi = (latitude * Math.PI) / 180;
+  return ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * worldPixels(zoom);
+};
+const unprojectY = (y: number, zoom: number) =>
+  (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / worldPixels(zoom)))) * 180) / Math.PI;
+/** The tile holding a point at a zoom. */
+const tileOf = (point: typeof PARIS, zoom: number) => ({
+  x: Math.floor(((point.longitude + 180) / 360) * 2 ** zoom),
+  y: Math.floor(projectY(point.latitude, zoom) / 256),
+});
+
+type StoredAddress = Record<string, string | number>;
+function storedAddresses(shop: Shop, user: SignedInUser): StoredAddress[] {
+  const db = new Database(shop.databaseFile, { readonly: true });
+  try {
+    return db
+      .prepare('SELECT * FROM addresses WHERE address_user_id = ? ORDER BY address_id')
+      .all(user.id) as StoredAddress[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The settings page of the home shell, then its address entry. */
+async function openAddressList(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'address' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Address' })).toBeVisible();
+}
+
+const centreOf = async (page: Page, name: string) => {
+  const box = (await page.getByRole(name === 'Map' ? 'region' : 'img', { name }).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+test.describe('adding an address on the map', () => {
+  test.use({ geolocation: PARIS, permissions: ['geolocation'] });
+
+  test('from the settings to a delivery address at checkout', async ({ page, shop, tiles }) => {
+    const user = await signInDirectly(shop, page);
+    await page.goto(shop.url);
+    await openAddressList(page);
+    await expect(page.getByText('No saved addresses yet.')).toBeVisible();
+    await page.getByRole('button', { name: 'Add an address' }).click();
+
+    // The map opens on the device's position, drawn from our tiles, with the pin at its centre.
+    const pin = page.getByRole('img', { name: 'Chosen point' });
+    await expect(pin).toBeVisible();
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    const home = tileOf(PARIS, 19);
+    expect(
+      tiles.requests.some((t) => t.z === 19 && t.x === home.x && t.y === home.y),
+      `no tile request reached ${TILE_URL_TEMPLATE}: build the app with VITE_TILE_URL_TEMPLATE set to it`,
+    ).toBe(true);
+    expect(tiles.requests.every((t) => t.z === 19)).toBe(true);
+    expect(new Set(tiles.requests.map((t) => t.referer))).toEqual(new Set([shop.url]));
+    const mapCentre = await centreOf(page, 'Map');
+    const pinCentre = await centreOf(page, 'Chosen point');
+    expect(Math.abs(pinCentre.x - mapCentre.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(pinCentre.y - mapCentre.y)).toBeLessThanOrEqual(1);
+    await expect(page.getByRole('button', { name: 'OpenStreetMap contributors' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('map.png') });
+
+    // A tap elsewhere moves the one pin there.
+    const offset = { x: 70, y: -110 };
+    await page.touchscreen.tap(mapCentre.x + offset.x, mapCentre.y + offset.y);
+    await expect(pin).toHaveCount(1);
+    await expect
+      .poll(async () => {
+        const moved = await centreOf(page, 'Chosen point');
+        return [Math.round(moved.x - mapCentre.x), Math.round(moved.y - mapCentre.y)];
+      })
+      .toEqual([offset.x, offset.y]);
+    await page.getByRole('button', { name: 'continue' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Address details' })).toBeVisible();
+    const save = page.getByRole('button', { name: 'Save Address' });
+    await page.getByLabel('Address city').fill('Paris');
+    await page.getByLabel('Address street').fill('Rue de Rivoli 1');
+    await save.click();
+    await expect(page.getByText("the value can't be empty")).toHaveCount(1);
+    expect(storedAddresses(shop, user)).toEqual([]);
+
+    await page.getByLabel('Address Name').fill('Home');
+    await save.click();
+    await expect(page.getByText("You'r address ' Home ' has been added successfully")).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Address details' })).toBeHidden();
+
+    // What was stored is the tapped point, in the shortest form that reads back the same.
+    const [stored] = storedAddresses(shop, user);
+    expect(stored).toMatchObject({ address_name: 'Home', address_city: 'Paris' });
+    expect(stored!.address_street).toBe('Rue de Rivoli 1');
+    const lat = String(stored!.address_lat);
+    const long = String(stored!.address_long);
+    expect(String(Number(lat))).toBe(lat);
+    expect(String(Number(long))).toBe(long);
+    const expectedLat = unprojectY(projectY(PARIS.latitude, START_ZOOM) + offset.y, START_ZOOM);
+    const expectedLong = PARIS.longitude + (offset.x / worldPixels(START_ZOOM)) * 360;
+    expect(Math.abs(Number(lat) - expectedLat)).toBeLessThan(2e-6);
+    expect(Math.abs(Number(long) - expectedLong)).toBeLessThan(2e-6);
+
+    // Checkout offers it for delivery.
+    const itemId = await firstItemId(page, shop);
+    const put = await page.request.post(`${shop.apiRoot}/cart/putItem.php`, {
+      form: { userid: String(user.id), itemid: String(itemId), itemCount: '1' },
+    });
+    expect(await put.json()).toMatchObject({ status: 'success' });
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: 'Place order' }).click();
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    await expect(page.getByText('Paris, Rue de Rivoli 1')).toBeVisible();
+  });
+
+  test('removes one address from the list without reloading it', async ({ page, shop }) => {
+    const user = await signInDirectly(shop, page);
+    for (const name of ['A', 'B', 'C']) {
+      const added = await page.request.post(`${shop.apiRoot}/address/add.php`, {
+        form: {
+          userid: String(user.id),
+          addressName: name,
+          street: `Street ${name}`,
+          city: 'Berlin',
+          long: '13.405',
+          lat: '52.52',
+        },
+      });
+      expect(await added.json()).toEqual({ status: 'success' });
+    }
+    await page.goto(shop.url);
+    await openAddressList(page);
+    const titles = page.getByRole('article').getByRole('heading');
+    await expect(titles).toHaveText(['A', 'B', 'C']);
+    await expect(page.getByText('Berlin, Street B')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Remove B' }).click();
+    await expect(titles).toHaveText(['A', 'C']);
+    expect(storedAddresses(shop, user).map((a) => a.address_name)).toEqual(['A', 'C']);
+  });
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the map waits, continue does nothing, and back leads out', async ({ page, shop, tiles }) => {
+    await signInDirectly(shop, page);
+    await page.goto(shop.url);
+    await openAddressList(page);
+    const before = tiles.requests.length;
+    await page.getByRole('button', { name: 'Add an address' }).click();
+
+    await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
+    const next = page.getByRole('button', { name: 'continue' });
+    await expect(next).toHaveAttribute('aria-disabled', 'true');
+    await next.click();
+    await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Address details' })).toHaveCount(0);
+    expect(tiles.requests.length).toBe(before);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Your Address' })).toBeVisible();
+  });
+});
+
+/** Any item of the demo catalogue. */
+async function firstItemId(page: Page, shop: Shop): Promise<number> {
+  const home = await page.request.post(`${shop.apiRoot}/home.php`, { form: {} });
+  const { items } = (await home.json()) as { items: { items_id: number }[] };
+  return items[0]!.items_id;
+}

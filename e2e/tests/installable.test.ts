@@ -1,0 +1,210 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { signInDirectly } from '../support/accounts.js';
+import { expect, startShop, test } from '../support/shop.js';
+
+/** The built app the shop server serves: APP_DIR as the server reads it, else app/dist. */
+const builtApp =
+  process.env.APP_DIR ||
+  path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  start_url: string;
+  scope: string;
+  display: string;
+  orientation: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose?: string }[];
+}
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/** Waits until the shell's service worker is active, then reloads so that it serves the page. */
+async function controlledByServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+const shellVersion = (page: Page) =>
+  page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('shop-shell-')));
+
+test.describe('installable web app', () => {
+  test('the manifest describes the app and every icon it names is there', async ({ app, shop }) => {
+    const href = await app.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, shop.url).toString();
+    const answer = await app.request.get(manifestUrl);
+    expect(answer.ok()).toBe(true);
+    expect(answer.headers()['content-type']).toMatch(/application\/manifest\+json/);
+    const manifest = (await answer.json()) as Manifest;
+    expect(manifest).toMatchObject({
+      name: 'Shop',
+      short_name: 'Shop',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#F27860',
+      background_color: '#FFFFFF',
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+
+    const appleIcon = await app.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    const pictures = [
+      ...manifest.icons.map((icon) => ({ src: new URL(icon.src, manifestUrl), size: icon.sizes })),
+      { src: new URL(appleIcon!, shop.url), size: '180x180' },
+    ];
+    for (const picture of pictures) {
+      const file = await app.request.get(picture.src.toString());
+      expect(file.ok(), picture.src.pathname).toBe(true);
+      expect(file.headers()['content-type']).toBe('image/png');
+      expect(pngSize(await file.body()), picture.src.pathname).toBe(picture.size);
+    }
+  });
+
+  test('the service worker takes the page over and keeps the shell, never shop data', async ({
+    app,
+    shop,
+  }) => {
+    await controlledByServiceWorker(app);
+    const cached = await app.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('shop-shell-'));
+      const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+      return requests.map((request) => new URL(request.url).pathname);
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached).toContain('/manifest.webmanifest');
+    expect(cached.some((file) => /^\/static\/index-[\w-]+\.js$/.test(file))).toBe(true);
+    expect(cached.some((file) => file.endsWith('.woff2'))).toBe(true);
+    expect(cached.filter((file) => file.startsWith('/api/'))).toEqual([]);
+
+    // Shop data and item pictures always come from the server, also when the worker is in charge.
+    const home = await app.request.post(`${shop.url}api//home.php`, { form: {} });
+    const picture = ((await home.json()) as { items: { items_image: string }[] }).items[0]!.items_image;
+    for (let time = 0; time < 2; time++) {
+      const [response] = await Promise.all([
+        app.waitForResponse((response) => response.url().endsWith(picture)),
+        app.evaluate((src) => fetch(`api/${src}`).then((answer) => answer.status), picture),
+      ]);
+      expect(response.status()).toBe(200);
+      expect(response.fromServiceWorker()).toBe(false);
+    }
+  });
+
+  test('offline, a reload shows the app itself, not the browser error page', async ({
+    app,
+    context,
+  }) => {
+    await controlledByServiceWorker(app);
+    await context.setOffline(true);
+    await app.reload();
+    await expect(app.getByRole('heading', { name: 'choose language' })).toBeVisible();
+    // Shop data is not answered from a cache: offline, a request fails.
+    const failed = await app.evaluate(() =>
+      fetch('api//home.php', { method: 'POST', body: new URLSearchParams() }).then(
+        () => false,
+        () => true,
+      ),
+    );
+    expect(failed).toBe(true);
+  });
+
+  test('offline, a signed-in start shows the offline view where shop data would be', async ({
+    page,
+    context,
+    shop,
+  }) => {
+    await signInDirectly(shop, page);
+    await page.goto(shop.url);
+    await controlledByServiceWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    const offline = page.getByRole('img', { name: 'You are offline' });
+    await expect(offline).toBeVisible();
+    // The animation file itself comes from the shell cache.
+    await expect(offline.locator('svg')).toBeVisible();
+  });
+});
+
+test.describe('a new version of the app', () => {
+  let appCopy: string;
+  let shop: Awaited<ReturnType<typeof startShop>>;
+
+  test.beforeAll(async () => {
+    appCopy = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-app-copy-'));
+    fs.cpSync(builtApp, appCopy, { recursive: true });
+    shop = await startShop({ APP_DIR: appCopy });
+  });
+  test.afterAll(async () => {
+    await shop?.stop();
+    fs.rmSync(appCopy, { recursive: true, force: true });
+  });
+
+  /** A deploy: a changed index.html, and so a service worker of a new version. */
+  function deployNewVersion() {
+    const indexFile = path.join(appCopy, 'index.html');
+    fs.writeFileSync(
+      indexFile,
+      fs
+        .readFileSync(indexFile, 'utf8')
+        .replace('<title>', '<meta name="shell-build" content="second" /><title>'),
+    );
+    const workerFile = path.join(appCopy, 'sw.js');
+    fs.writeFileSync(
+      workerFile,
+      fs
+        .readFileSync(workerFile, 'utf8')
+        .replace(/const SHELL_VERSION = "(\w+)"/, 'const SHELL_VERSION = "$1next"'),
+    );
+  }
+  const build = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="shell-build"]')?.getAttribute('content'));
+
+  test('waits while the app runs and takes over on the next start', async ({ context }) => {
+    const page = await context.newPage();
+    await page.goto(shop.url);
+    await controlledByServiceWorker(page);
+    const [firstVersion] = await shellVersion(page);
+    expect(firstVersion).toBeDefined();
+
+    deployNewVersion();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration!.update();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
+      .toBe('installed');
+    // The running session keeps its shell, also across a reload.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'choose language' })).toBeVisible();
+    expect(await build(page)).toBeUndefined();
+
+    // The next start: every page of the app closed, then opened again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(shop.url);
+    await expect.poll(() => shellVersion(next)).toEqual([`${firstVersion}next`]);
+    await next.reload();
+    expect(await build(next)).toBe('second');
+    await expect(next.getByRole('heading', { name: 'choose language' })).toBeVisible();
+  });
+});

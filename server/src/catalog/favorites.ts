@@ -1,0 +1,30 @@
+import type { Deps } from '../deps.js';
+
+/**
+ * Switches one item's favourite state for the user: removes the row when there is one, else adds
+ * it. Toggles of one user run one after the other (a lock on the user's row in PostgreSQL; SQLite
+ * writes one transaction at a time), so two quick taps cancel out and never leave two rows.
+ */
+export async function toggleFavorite(deps: Deps, userId: number, itemId: number): Promise<void> {
+  await deps.db.transaction().execute(async (trx) => {
+    if (deps.dialect === 'postgres') {
+      await trx
+        .selectFrom('users')
+        .select('users_id')
+        .where('users_id', '=', userId)
+        .forUpdate()
+        .execute();
+    }
+    const removed = await trx
+      .deleteFrom('favorites')
+      .where('favorite_user_id', '=', userId)
+      .where('favorite_item_id', '=', itemId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return;
+    await trx
+      .insertInto('favorites')
+      .values({ favorite_user_id: userId, favorite_item_id: itemId })
+      .onConflict((oc) => oc.columns(['favorite_user_id', 'favorite_item_id']).doNothing())
+      .execute();
+  });
+}
