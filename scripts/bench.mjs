@@ -66,7 +66,7 @@ try {
 } finally {
   await shop?.stop();
 }
-await measure('search', benchSearchFigures, searchReport);
+await measure('search', () => benchSearchFigures(), searchReport);
 
 const resultsFile = path.join(resultsDir, 'latest.json');
 fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);

@@ -1,4 +1,4 @@
-/* global SHELL_FILES, SHELL_VERSION */
+/* global self, caches, SHELL_FILES, SHELL_VERSION */
 // The app shell's service worker. The build prepends SHELL_FILES (paths relative to the scope)
 // and SHELL_VERSION (a hash of their contents), see shell-precache.ts.
 //
@@ -15,7 +15,9 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(CACHE_NAME).then((cache) =>
       // Straight from the server: the HTTP cache may still hold an older index.html.
-      cache.addAll(SHELL_FILES.map((file) => new Request(new URL(file, scope), { cache: 'reload' }))),
+      cache.addAll(
+        SHELL_FILES.map((file) => new Request(new URL(file, scope), { cache: 'reload' })),
+      ),
     ),
   );
 });

@@ -90,7 +90,14 @@ export async function startTileServer(): Promise<TileServer> {
   const server: Server = createServer((request: IncomingMessage, response) => {
     const match = /^\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(request.url ?? '');
     const [z, x, y] = match ? match.slice(1).map(Number) : [];
-    if (z === undefined || x === undefined || y === undefined || z > 19 || x >= 2 ** z || y >= 2 ** z) {
+    if (
+      z === undefined ||
+      x === undefined ||
+      y === undefined ||
+      z > 19 ||
+      x >= 2 ** z ||
+      y >= 2 ** z
+    ) {
       response.writeHead(404).end();
       return;
     }

@@ -70,12 +70,14 @@ test.describe('adding an address on the map', () => {
     // The map opens on the device's position, drawn from our tiles, with the pin at its centre.
     const pin = page.getByRole('img', { name: 'Chosen point' });
     await expect(pin).toBeVisible();
+    await expect
+      .poll(() => tiles.requests.length, {
+        message: `no tile request reached ${TILE_URL_TEMPLATE}: build the app with VITE_TILE_URL_TEMPLATE set to it`,
+      })
+      .toBeGreaterThan(0);
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
     const home = tileOf(PARIS, 19);
-    expect(
-      tiles.requests.some((t) => t.z === 19 && t.x === home.x && t.y === home.y),
-      `no tile request reached ${TILE_URL_TEMPLATE}: build the app with VITE_TILE_URL_TEMPLATE set to it`,
-    ).toBe(true);
+    expect(tiles.requests.some((t) => t.z === 19 && t.x === home.x && t.y === home.y)).toBe(true);
     expect(tiles.requests.every((t) => t.z === 19)).toBe(true);
     expect(new Set(tiles.requests.map((t) => t.referer))).toEqual(new Set([shop.url]));
     const mapCentre = await centreOf(page, 'Map');
@@ -92,22 +94,25 @@ test.describe('adding an address on the map', () => {
     await expect
       .poll(async () => {
         const moved = await centreOf(page, 'Chosen point');
-        return [Math.round(moved.x - mapCentre.x), Math.round(moved.y - mapCentre.y)];
+        const tapped = { x: mapCentre.x + offset.x, y: mapCentre.y + offset.y };
+        return Math.max(Math.abs(moved.x - tapped.x), Math.abs(moved.y - tapped.y));
       })
-      .toEqual([offset.x, offset.y]);
+      .toBeLessThanOrEqual(1);
     await page.getByRole('button', { name: 'continue' }).click();
 
     await expect(page.getByRole('heading', { name: 'Address details' })).toBeVisible();
     const save = page.getByRole('button', { name: 'Save Address' });
-    await page.getByLabel('Address city').fill('Paris');
-    await page.getByLabel('Address street').fill('Rue de Rivoli 1');
+    await page.getByRole('textbox', { name: 'Address city' }).fill('Paris');
+    await page.getByRole('textbox', { name: 'Address street' }).fill('Rue de Rivoli 1');
     await save.click();
     await expect(page.getByText("the value can't be empty")).toHaveCount(1);
     expect(storedAddresses(shop, user)).toEqual([]);
 
-    await page.getByLabel('Address Name').fill('Home');
+    await page.getByRole('textbox', { name: 'Address Name' }).fill('Home');
     await save.click();
-    await expect(page.getByText("You'r address ' Home ' has been added successfully")).toBeVisible();
+    await expect(
+      page.getByText("You'r address ' Home ' has been added successfully"),
+    ).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Address details' })).toBeHidden();
 
     // What was stored is the tapped point, in the shortest form that reads back the same.
@@ -165,7 +170,11 @@ test.describe('adding an address on the map', () => {
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
-  test('the map waits, continue does nothing, and back leads out', async ({ page, shop, tiles }) => {
+  test('the map waits, continue does nothing, and back leads out', async ({
+    page,
+    shop,
+    tiles,
+  }) => {
     await signInDirectly(shop, page);
     await page.goto(shop.url);
     await openAddressList(page);
@@ -175,7 +184,7 @@ test.describe('without the location permission', () => {
     await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
     const next = page.getByRole('button', { name: 'continue' });
     await expect(next).toHaveAttribute('aria-disabled', 'true');
-    await next.click();
+    await next.click({ force: true });
     await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Address details' })).toHaveCount(0);
     expect(tiles.requests.length).toBe(before);

@@ -35,13 +35,24 @@ async function controlledByServiceWorker(page: Page) {
     await navigator.serviceWorker.ready;
   });
   await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }
 
 const shellVersion = (page: Page) =>
   page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('shop-shell-')));
 
 test.describe('installable web app', () => {
+  test('the browser finds the app installable', async ({ app, context }) => {
+    const cdp = await context.newCDPSession(app);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test browsers run private windows, where nothing can be installed; nothing else may stand in the way.
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+  });
+
   test('the manifest describes the app and every icon it names is there', async ({ app, shop }) => {
     const href = await app.locator('link[rel="manifest"]').getAttribute('href');
     const manifestUrl = new URL(href!, shop.url).toString();
@@ -85,7 +96,9 @@ test.describe('installable web app', () => {
     await controlledByServiceWorker(app);
     const cached = await app.evaluate(async () => {
       const names = (await caches.keys()).filter((name) => name.startsWith('shop-shell-'));
-      const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+      const requests = (
+        await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))
+      ).flat();
       return requests.map((request) => new URL(request.url).pathname);
     });
     expect(cached).toContain('/index.html');
@@ -96,7 +109,8 @@ test.describe('installable web app', () => {
 
     // Shop data and item pictures always come from the server, also when the worker is in charge.
     const home = await app.request.post(`${shop.url}api//home.php`, { form: {} });
-    const picture = ((await home.json()) as { items: { items_image: string }[] }).items[0]!.items_image;
+    const picture = ((await home.json()) as { items: { items_image: string }[] }).items[0]!
+      .items_image;
     for (let time = 0; time < 2; time++) {
       const [response] = await Promise.all([
         app.waitForResponse((response) => response.url().endsWith(picture)),
@@ -174,7 +188,9 @@ test.describe('a new version of the app', () => {
     );
   }
   const build = (page: Page) =>
-    page.evaluate(() => document.querySelector('meta[name="shell-build"]')?.getAttribute('content'));
+    page.evaluate(() =>
+      document.querySelector('meta[name="shell-build"]')?.getAttribute('content'),
+    );
 
   test('waits while the app runs and takes over on the next start', async ({ context }) => {
     const page = await context.newPage();
@@ -190,7 +206,9 @@ test.describe('a new version of the app', () => {
     });
     await expect
       .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
       )
       .toBe('installed');
     // The running session keeps its shell, also across a reload.

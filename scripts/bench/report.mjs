@@ -83,6 +83,7 @@ export function lighthouseReport(title, result) {
     ...(s.error ? [`${s.title}: n/a, ${s.error}`] : [`${s.title} showed: "${s.shown}"`]),
     ...(s.warnings ?? []).map((warning) => `${s.title}: ${warning}`),
     ...(s.consoleErrors ?? []).map((text) => `${s.title}, console error: ${text}`),
+    ...lostOutsidePerformance(s),
     ...(s.installable
       ? [
           `installable (Chrome's check; Lighthouse 12 has no PWA category): ${
@@ -113,34 +114,53 @@ export function lighthouseReport(title, result) {
   );
 }
 
-/** The search bench shapes its own figures; lists of records become tables, the rest key: value. */
+/** Performance losses are the metrics in the table; the other categories name their audits. */
+function lostOutsidePerformance(screen) {
+  const lost = Object.entries(screen.lost ?? {})
+    .filter(([category, audits]) => category !== 'performance' && audits.length > 0)
+    .map(([category, audits]) => `${category}: ${audits.join(', ')}`);
+  return lost.length > 0 ? [`${screen.title} lost points on ${lost.join('; ')}`] : [];
+}
+
+/**
+ * The search bench answers one entry per database (`SearchFigures[]`): a line each on filling
+ * and on the plan, then one table of the words with every database's timings side by side.
+ * The plans themselves are long and stay in the JSON.
+ */
 export function searchReport(title, result) {
   if (result.error) return failed(title, result);
   if (result.missing) return section(title, `n/a: ${result.missing}`);
-  return section(title, figures(result));
-}
-
-function figures(value) {
-  if (isRecordList(value)) {
-    const keys = [...new Set(value.flatMap((record) => Object.keys(record)))];
-    return table(
-      keys,
-      value.map((record) => keys.map((key) => cell(record[key]))),
-    );
+  const runs = result.figures;
+  if (!Array.isArray(runs) || !runs.every((run) => Array.isArray(run?.searches))) {
+    return section(title, JSON.stringify(runs));
   }
-  if (value === null || typeof value !== 'object') return String(value);
-  const scalars = Object.entries(value).filter(([, v]) => v === null || typeof v !== 'object');
-  const nested = Object.entries(value).filter(([, v]) => v !== null && typeof v === 'object');
-  return [
-    ...scalars.map(([key, v]) => `${key}: ${v}`),
-    ...nested.map(([key, v]) => `\n${key}:\n${figures(v)}`),
-  ].join('\n');
+  const words = [...new Set(runs.flatMap((run) => run.searches.map((search) => search.word)))];
+  const timing = (run, word) => run.searches.find((search) => search.word === word);
+  const rows = words.map((word) => [
+    word === '' ? '(empty)' : word,
+    // Every database should find the same items; a difference shows as "100/98".
+    [...new Set(runs.map((run) => timing(run, word)?.results ?? 'n/a'))].join('/'),
+    ...runs.flatMap((run) => [
+      timing(run, word)?.p50Ms ?? 'n/a',
+      timing(run, word)?.p99Ms ?? 'n/a',
+    ]),
+  ]);
+  return section(
+    title,
+    [
+      ...runs.map(
+        (run) =>
+          `${run.dialect}: ${run.items} items filled in ${round(run.fillMs / 1000)} s; ` +
+          `a rare word's plan reads the search index: ${run.usesIndex ? 'yes' : 'no'}`,
+      ),
+      table(
+        [
+          'word',
+          'results',
+          ...runs.flatMap((run) => [`${run.dialect} p50 ms`, `${run.dialect} p99 ms`]),
+        ],
+        rows,
+      ),
+    ].join('\n'),
+  );
 }
-
-const isRecordList = (value) =>
-  Array.isArray(value) &&
-  value.length > 0 &&
-  value.every((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
-
-const cell = (value) =>
-  value !== null && typeof value === 'object' ? JSON.stringify(value) : (value ?? '');

@@ -8,7 +8,8 @@ try {
   if (typeof benchSearch !== 'function') throw new Error('the module exports no benchSearch()');
   message = { result: JSON.parse(JSON.stringify((await benchSearch()) ?? null)) };
 } catch (error) {
-  message = { error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+  console.error(error);
+  message = { error: error instanceof Error ? error.message : String(error) };
 }
 await new Promise((resolve) => process.send(message, resolve));
 // Whatever the bench left open (a pool, a timer) must not keep this process alive.

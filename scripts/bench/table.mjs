@@ -5,7 +5,9 @@ export function table(headers, rows) {
     Math.max(...cells.map((row) => (row[column] ?? '').length)),
   );
   const numeric = headers.map((_, column) =>
-    rows.every((row) => typeof row[column] === 'number' || row[column] === 'n/a'),
+    rows.every(
+      (row) => typeof row[column] === 'number' || /^(-?\d+(\.\d+)?|n\/a)$/.test(row[column]),
+    ),
   );
   const line = (row) =>
     row
@@ -23,5 +25,5 @@ export function section(title, body) {
   return `\n${title}\n${'='.repeat(title.length)}\n${body}\n`;
 }
 
-export const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+export const kb = (bytes) => (bytes / 1024).toFixed(1);
 export const round = (value, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;

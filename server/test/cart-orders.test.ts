@@ -216,8 +216,16 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
 
     it.each([
       ['getItems', 'cart/getItems.php', (id: string) => ({ userid: id })],
-      ['putItem', 'cart/putItem.php', (id: string) => ({ userid: id, itemid: '1', itemCount: '1' })],
-      ['removeItem', 'cart/removeItem.php', (id: string) => ({ userid: id, cartID: '1', itemCount: '0' })],
+      [
+        'putItem',
+        'cart/putItem.php',
+        (id: string) => ({ userid: id, itemid: '1', itemCount: '1' }),
+      ],
+      [
+        'removeItem',
+        'cart/removeItem.php',
+        (id: string) => ({ userid: id, cartID: '1', itemCount: '0' }),
+      ],
     ])('%s needs a session (401) and the session user (403)', async (_n, path, form) => {
       const user = await signedInUser(server);
       const other = await signedInUser(server);
@@ -296,9 +304,9 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       await put(user, item.p100d15!, 1);
       await put(user, item.p50d0!, 2);
       await put(user, item.p99d10!, 3);
-      expect((await order(user, { payment: '0', state: '0', address: String(address) })).body).toEqual(
-        { status: 'success' },
-      );
+      expect(
+        (await order(user, { payment: '0', state: '0', address: String(address) })).body,
+      ).toEqual({ status: 'success' });
       const [placed, ...more] = await ordersOf(user);
       expect(more).toEqual([]);
       // 85.00 + 2 × 50.00 + 3 × 89.10
@@ -323,18 +331,20 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         .where('line_order_id', '=', placed!.orders_id)
         .orderBy('line_id')
         .execute();
-      expect(lines).toEqual([
-        [item.p100d15, 'Test p100d15', 100, 15, 1, 8500],
-        [item.p50d0, 'Test p50d0', 50, 0, 2, 10000],
-        [item.p99d10, 'Test p99d10', 99, 10, 3, 26730],
-      ].map(([id, name, price, discount, count, cents]) => ({
-        line_item_id: id,
-        line_item_name: name,
-        line_unit_price: price,
-        line_discount: discount,
-        line_count: count,
-        line_total_cents: cents,
-      })));
+      expect(lines).toEqual(
+        [
+          [item.p100d15, 'Test p100d15', 100, 15, 1, 8500],
+          [item.p50d0, 'Test p50d0', 50, 0, 2, 10000],
+          [item.p99d10, 'Test p99d10', 99, 10, 3, 26730],
+        ].map(([id, name, price, discount, count, cents]) => ({
+          line_item_id: id,
+          line_item_name: name,
+          line_unit_price: price,
+          line_discount: discount,
+          line_count: count,
+          line_total_cents: cents,
+        })),
+      );
       expect(await cartOf(user)).toEqual([]);
 
       // A second press of "checkout" finds the cart empty and places nothing.
@@ -349,9 +359,9 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       const user = await signedInUser(server);
       const pickup = await firstPickupId();
       await put(user, item.p99d10!, 1);
-      expect((await order(user, { payment: '1', state: '1', address: String(pickup) })).body).toEqual(
-        { status: 'success' },
-      );
+      expect(
+        (await order(user, { payment: '1', state: '1', address: String(pickup) })).body,
+      ).toEqual({ status: 'success' });
       expect(await ordersOf(user)).toMatchObject([
         {
           orders_shipping: 1,
@@ -402,7 +412,10 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       ['no address (-1)', async () => ({ address_id: '-1' }), 400],
       [
         'a form naming another user',
-        async ({ other, pickup }) => ({ user_id: String(other.userId), address_id: String(pickup) }),
+        async ({ other, pickup }) => ({
+          user_id: String(other.userId),
+          address_id: String(pickup),
+        }),
         403,
       ],
     ])('refuses %s, leaving the cart intact', async (_name, change, expected) => {

@@ -236,13 +236,6 @@ describe.each(dialects)('catalogue endpoints on %s', (dialect) => {
       expect(names(body)).toEqual(expected);
     });
 
-    it('lists name matches before description matches', async () => {
-      const inDescription = await addItem('Reading lamp', { description: 'Fits a zebrawood desk' });
-      const inName = await addItem('Zebrawood desk');
-      const ids = ((await search(alice, 'zebrawood')).body.data as Entry[]).map((e) => e.items_id);
-      expect(ids).toEqual([inName, inDescription]);
-    });
-
     it('answers "" with active items, in the client keys, at most 100', async () => {
       const { body } = await search(alice, '');
       const data = body.data as Entry[];

@@ -116,16 +116,19 @@ describe.each(dialects)('the built client and compression on %s', (dialect) => {
       /^text\/css/,
       'public, max-age=31536000, immutable',
     ],
-  ])('GET %s serves %s as %s with Cache-Control "%s", compressed', async (url, file, type, caching) => {
-    const answer = await request(base + url, { headers: { 'accept-encoding': 'br, gzip' } });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toMatch(type);
-    expect(answer.headers['cache-control']).toBe(caching);
-    expect(answer.headers['content-encoding']).toBe('br');
-    expect(answer.headers.vary).toMatch(/accept-encoding/i);
-    expect(answer.body.length).toBeLessThan(Buffer.byteLength(appFiles[file]!));
-    expect(decoded(answer).toString()).toBe(appFiles[file]);
-  });
+  ])(
+    'GET %s serves %s as %s with Cache-Control "%s", compressed',
+    async (url, file, type, caching) => {
+      const answer = await request(base + url, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toMatch(type);
+      expect(answer.headers['cache-control']).toBe(caching);
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.body.length).toBeLessThan(Buffer.byteLength(appFiles[file]!));
+      expect(decoded(answer).toString()).toBe(appFiles[file]);
+    },
+  );
 
   it.each([
     ['gzip, deflate', 'gzip'],

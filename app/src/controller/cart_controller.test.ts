@@ -123,7 +123,9 @@ describe('loading the cart', () => {
       [5, 'B'],
       [3, 'A'],
     ]);
-    expect(logs).toContain(`response ${JSON.stringify(cartAnswer(line({ cart_ID: 5, items_name: 'B' }), line({ cart_ID: 3, items_name: 'A' })).body)}`);
+    expect(logs).toContain(
+      `response ${JSON.stringify(cartAnswer(line({ cart_ID: 5, items_name: 'B' }), line({ cart_ID: 3, items_name: 'A' })).body)}`,
+    );
   });
 
   it('sends "null" when no user id is stored', async () => {
@@ -182,7 +184,15 @@ describe('changing counts', () => {
   });
 
   it.each([
-    ['the count 1 sends 0', 1, [['userid', '7'], ['cartID', '4'], ['itemCount', '0']]],
+    [
+      'the count 1 sends 0',
+      1,
+      [
+        ['userid', '7'],
+        ['cartID', '4'],
+        ['itemCount', '0'],
+      ],
+    ],
     ['the count 0 sends nothing', 0, undefined],
   ])('minus on %s', async (_name, count, form) => {
     const cart = await loadedCart((r) =>

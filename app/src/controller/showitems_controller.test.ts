@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemsModel } from '../data/model/itemsmodel';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
@@ -14,6 +14,8 @@ beforeAll(async () => {
   shop.script = () => ({ body: { status: 'success', data: [] } });
 });
 afterAll(() => shop.close());
+// The cart controllers load as they are made; their log lines are not what is tested here.
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
 
 /** Opens item details as the items screen does, and registers its controller like the screen. */
 async function openDetails(args: Record<string, unknown> | undefined) {

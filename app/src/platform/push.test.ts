@@ -46,7 +46,11 @@ describe('nativePush.getToken', () => {
   });
 
   it.each([
-    ['the token the phone hands out', (p: FakePushPlugin) => p.emit('registration', 'tok-1'), 'tok-1'],
+    [
+      'the token the phone hands out',
+      (p: FakePushPlugin) => p.emit('registration', 'tok-1'),
+      'tok-1',
+    ],
     ['no token when registering fails', (p: FakePushPlugin) => p.emit('registrationError'), null],
     ['no token when the phone never answers', () => {}, null],
   ])('gives %s and removes its listeners', async (_case, onRegister, expected) => {
@@ -65,5 +69,4 @@ describe('nativePush.getToken', () => {
     expect(plugin.registered).toBe(0);
     expect(plugin.listeners.size).toBe(0);
   });
-
 });

@@ -25,10 +25,7 @@ export const noPush: PushMessaging = {
   getToken: async () => null,
 };
 
-type PushPlugin = Pick<
-  PushNotificationsPlugin,
-  'requestPermissions' | 'register' | 'addListener'
->;
+type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
 
 const loadPushPlugin = async (): Promise<PushPlugin> =>
   (await import('@capacitor/push-notifications')).PushNotifications;

@@ -16,7 +16,11 @@ const Blank = () => null;
  */
 export async function startAppCore(
   shop: ScriptedShop,
-  options: { preferences?: Record<string, string>; route?: string; args?: Record<string, unknown> } = {},
+  options: {
+    preferences?: Record<string, string>;
+    route?: string;
+    args?: Record<string, unknown>;
+  } = {},
 ): Promise<MyServices> {
   registry.reset();
   setConnectivityCheck(async () => true);

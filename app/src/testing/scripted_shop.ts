@@ -28,13 +28,14 @@ export class ScriptedShop {
   readonly received: Received[] = [];
   script: Script = () => ({ body: { status: 'failure' } });
 
-  private constructor(
-    private readonly server: Server,
-    readonly root: string,
-  ) {}
+  private server!: Server;
+  /** The server root, ending in "/". */
+  root = '';
+
+  private constructor() {}
 
   static async start(): Promise<ScriptedShop> {
-    let shop: ScriptedShop | undefined;
+    const shop = new ScriptedShop();
     const server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -43,8 +44,8 @@ export class ScriptedShop {
           path: (request.url ?? '').replace(/^\/api\/+/, ''),
           fields: [...new URLSearchParams(Buffer.concat(chunks).toString('utf8'))],
         };
-        shop!.received.push(received);
-        const reply = shop!.script(received);
+        shop.received.push(received);
+        const reply = shop.script(received);
         setTimeout(() => {
           response.writeHead(reply.status ?? 200, {
             'content-type': 'application/json; charset=utf-8',
@@ -55,7 +56,8 @@ export class ScriptedShop {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    shop = new ScriptedShop(server, `http://127.0.0.1:${port}/api/`);
+    shop.server = server;
+    shop.root = `http://127.0.0.1:${port}/api/`;
     return shop;
   }
 

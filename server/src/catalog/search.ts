@@ -17,7 +17,7 @@ const ftsPhrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
 
 /**
  * Active items whose name or description contains the word, case-insensitively, as item entries
- * with the user's favourite flag: name matches first, then by id. "" matches every active item.
+ * with the user's favourite flag, in catalogue (id) order. "" matches every active item.
  */
 export function searchItems(
   db: Kysely<Database>,
@@ -27,24 +27,27 @@ export function searchItems(
 ) {
   const query = itemEntries(db, userId)
     .where('items.items_active', '=', 1)
+    .orderBy('items.items_id')
     .limit(SEARCH_LIMIT);
-  if (word === '') return query.orderBy('items.items_id');
+  if (word === '') return query;
 
+  const short = [...word].length < TRIGRAM;
+  if (dialect === 'sqlite' && !short) {
+    return query.where(
+      'items.items_id',
+      'in',
+      sql<number>`(SELECT rowid FROM items_search WHERE items_search MATCH ${ftsPhrase(word)})`,
+    );
+  }
   const pattern = `%${likeEscaped(word)}%`;
   const like = dialect === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE');
-  const contains = (column: 'items.items_name' | 'items.items_description') =>
-    sql<boolean>`${sql.ref(column)} ${like} ${pattern} ESCAPE '\\'`;
-  const nameFirst = sql`CASE WHEN ${contains('items.items_name')} THEN 0 ELSE 1 END`;
-
-  const matching =
-    dialect === 'sqlite' && [...word].length >= TRIGRAM
-      ? query.where(
-          'items.items_id',
-          'in',
-          sql<number>`(SELECT rowid FROM items_search WHERE items_search MATCH ${ftsPhrase(word)})`,
-        )
-      : query.where(
-          sql<boolean>`(${contains('items.items_name')} OR ${contains('items.items_description')})`,
-        );
-  return matching.orderBy(nameFirst).orderBy('items.items_id');
+  // A word shorter than a trigram gives the GIN index nothing to narrow by, and reading all of
+  // it is slower than walking the items in id order, which stops at the first matches.
+  const column = (name: 'items.items_name' | 'items.items_description') =>
+    dialect === 'postgres' && short ? sql`(${sql.ref(name)} || '')` : sql.ref(name);
+  const contains = (name: 'items.items_name' | 'items.items_description') =>
+    sql<boolean>`${column(name)} ${like} ${pattern} ESCAPE '\\'`;
+  return query.where(
+    sql<boolean>`(${contains('items.items_name')} OR ${contains('items.items_description')})`,
+  );
 }

@@ -49,7 +49,9 @@ beforeEach(() => {
 });
 
 /** The controller as the checkout screen registers it, after its lists have loaded. */
-async function loadedChoices(lists: Reply = listsAnswer([address(12), address(3)], [location(7), location(3)])) {
+async function loadedChoices(
+  lists: Reply = listsAnswer([address(12), address(3)], [location(7), location(3)]),
+) {
   shop.script = (request) => (request.path === 'order/addOrders.php' ? orderReply : lists);
   await startAppCore(shop, { route: '/homeScreen' });
   navigator.toNamed('/cartScreen');
@@ -95,14 +97,26 @@ describe('loading the choices', () => {
   it.each<[string, Reply, StatusRequest]>([
     ['a refusal', { body: { status: 'failure' } }, StatusRequest.failure],
     ['a server error', { status: 500, body: '' }, StatusRequest.serverFailure],
-    ['no "userAddresses"', { body: { status: 'success', pickLocations: [] } }, StatusRequest.failure],
-    ['no "pickLocations"', { body: { status: 'success', userAddresses: [] } }, StatusRequest.failure],
+    [
+      'no "userAddresses"',
+      { body: { status: 'success', pickLocations: [] } },
+      StatusRequest.failure,
+    ],
+    [
+      'no "pickLocations"',
+      { body: { status: 'success', userAddresses: [] } },
+      StatusRequest.failure,
+    ],
     [
       'an address id sent as text',
       listsAnswer([address(12), address(3, { address_id: '3' })], []),
       StatusRequest.failure,
     ],
-    ['a location that is not an object', listsAnswer([], [location(7), 'x']), StatusRequest.failure],
+    [
+      'a location that is not an object',
+      listsAnswer([], [location(7), 'x']),
+      StatusRequest.failure,
+    ],
   ])('shows %s as a failure with both lists empty', async (_name, reply, status) => {
     const choices = await loadedChoices(reply);
     expect(choices.statusRequest).toBe(status);

@@ -49,7 +49,9 @@ describe('cart line and pickup location records', () => {
   });
 
   it('reads a whole list, or refuses it when one element cannot be read', () => {
-    expect(readWholeList([{ PL_id: 1 }, { PL_id: 2 }], PickLocationsModel.fromJson)).toHaveLength(2);
+    expect(readWholeList([{ PL_id: 1 }, { PL_id: 2 }], PickLocationsModel.fromJson)).toHaveLength(
+      2,
+    );
     expect(() => readWholeList([{ PL_id: 1 }, null], PickLocationsModel.fromJson)).toThrow(
       RecordError,
     );

@@ -11,7 +11,8 @@ import styles from '../widget/cart/cart.module.css';
 /** The user's cart: its lines, the total and the way to checkout. */
 export function CartScreen() {
   const controller = useController(CartControllerImpl, () => new CartControllerImpl());
-  const empty = controller.statusRequest === StatusRequest.success && controller.cartItems.length === 0;
+  const empty =
+    controller.statusRequest === StatusRequest.success && controller.cartItems.length === 0;
   return (
     <div className={`screen ${styles.screen}`}>
       <AppBar
@@ -36,7 +37,11 @@ export function CartScreen() {
             ) : (
               <ul className={styles.list} aria-label="Cart lines">
                 {controller.cartItems.map((line, index) => (
-                  <CartItemList key={line.cartId ?? `line-${index}`} controller={controller} line={line} />
+                  <CartItemList
+                    key={line.cartId ?? `line-${index}`}
+                    controller={controller}
+                    line={line}
+                  />
                 ))}
               </ul>
             )

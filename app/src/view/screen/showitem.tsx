@@ -66,12 +66,7 @@ function leave() {
 
 function BackButton() {
   return (
-    <button
-      type="button"
-      className={styles.back}
-      aria-label="Back"
-      onClick={leave}
-    >
+    <button type="button" className={styles.back} aria-label="Back" onClick={leave}>
       <ArrowLeft aria-hidden="true" />
     </button>
   );

@@ -67,7 +67,11 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
         iconLabel={controller.hidePassword ? 'Show password' : 'Hide password'}
       />
       <div className={styles.endLink}>
-        <button type="button" className={styles.textLink} onClick={() => controller.toForgetPassword()}>
+        <button
+          type="button"
+          className={styles.textLink}
+          onClick={() => controller.toForgetPassword()}
+        >
           Forget the password
         </button>
       </div>

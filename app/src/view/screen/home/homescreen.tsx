@@ -1,5 +1,39 @@
-import { PlainScreen } from '../../../view/widget/gloablewidgets/plainscreen';
+import { Store } from 'lucide-react';
+import type { ComponentType } from 'react';
+import { HomeScreenControllerImp } from '../../../controller/homescreen_controller';
+import { AppRoute } from '../../../core/constant/routes';
+import { useController } from '../../../platform/controller';
+import { navigator } from '../../../platform/navigator';
+import { CustomBottomAppbar } from '../../widget/home/custom_bottom_appbar';
+import { FavoriteScreen } from '../favoritescreen';
+import { ProfileScreen } from '../profile';
+import { SettingScreen } from '../setting_screen';
+import { HomePage } from './home';
+import styles from './homescreen.module.css';
 
+/** The shell's pages, indexed like its bar buttons. */
+const listPage: ComponentType[] = [HomePage, FavoriteScreen, ProfileScreen, SettingScreen];
+
+/** The home shell: the current page above a bar that switches pages, and the cart button. */
 export function HomeScreen() {
-  return <PlainScreen title="Home" />;
+  const controller = useController(HomeScreenControllerImp, () => new HomeScreenControllerImp());
+  const Page = listPage[controller.currentPage] ?? HomePage;
+  return (
+    <div className="screen">
+      <div className={styles.body}>
+        <Page />
+      </div>
+      <div className={styles.bottom}>
+        <CustomBottomAppbar controller={controller} />
+        <button
+          type="button"
+          className={styles.cart}
+          aria-label="Cart"
+          onClick={() => navigator.push(AppRoute.cartScreen)}
+        >
+          <Store aria-hidden="true" size={26} />
+        </button>
+      </div>
+    </div>
+  );
 }

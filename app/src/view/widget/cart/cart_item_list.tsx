@@ -28,9 +28,9 @@ export function CartItemList(props: { controller: CartControllerImpl; line: Cart
           >
             <Plus aria-hidden="true" />
           </button>
-          <span className={styles.count} aria-label={`${name} count`}>
+          <output className={styles.count} aria-label={`${name} count`}>
             {line.itemCount ?? 'null'}
-          </span>
+          </output>
           <button
             type="button"
             className={styles.countButton}

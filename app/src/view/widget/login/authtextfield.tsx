@@ -19,7 +19,7 @@ export function AuthTextField(props: {
   iconColor?: string;
   /** The form this input validates with. */
   form: FormHandle;
-  /** The end button's name for screen readers; the label text when not given. */
+  /** The end button's name for screen readers when it has an action; the label text when not given. */
   iconLabel?: string;
 }) {
   const id = useId();
@@ -41,6 +41,7 @@ export function AuthTextField(props: {
   );
 
   const Icon = props.iconData;
+  const inert = props.onTapIcon === undefined;
   const messageId = `${id}-message`;
   return (
     <div className={styles.field}>
@@ -66,8 +67,10 @@ export function AuthTextField(props: {
           type="button"
           className={styles.iconButton}
           onClick={props.onTapIcon}
-          disabled={props.onTapIcon === undefined}
-          aria-label={props.iconLabel ?? props.labelText}
+          disabled={inert}
+          // Without an action the icon only decorates: screen readers skip it.
+          aria-hidden={inert || undefined}
+          aria-label={inert ? undefined : (props.iconLabel ?? props.labelText)}
           style={props.iconColor ? { color: props.iconColor } : undefined}
         >
           <Icon size={22} aria-hidden="true" />

@@ -1,0 +1,380 @@
+// @vitest-environment node
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatusRequest } from '../../core/class/statusRequest';
+import { setConnectivityCheck } from '../../core/function/checkinternet';
+import { AppRoute } from '../../core/constant/routes';
+import { navigator, type Args } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import type { MyServices } from '../../services/services';
+import { startAppCore } from '../../testing/app_fixture';
+import { ScriptedShop, type Reply } from '../../testing/scripted_shop';
+import { ForgetPasswordControllerImpl } from './forgetpassword/forgetpassword_controller';
+import { ResetPasswordControllerImpl } from './forgetpassword/resetpassword_controller';
+import { VerifyCodeControllerImpl } from './forgetpassword/verifycode_controller';
+import { LOGIN_FAILURE_SHOWN_MS, LoginControllerImpl } from './login_controller';
+import { SignUpControllerImpl } from './signup_controller';
+import { VerifyCodeSignUpControllerImpl } from './verifycodesignup_controller';
+
+const Blank = () => null;
+
+let shop: ScriptedShop;
+let logs: string[];
+let writes: [string, string | number][];
+
+beforeAll(async () => {
+  shop = await ScriptedShop.start();
+});
+afterAll(() => shop.close());
+beforeEach(() => {
+  shop.received.length = 0;
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The app core on the given screen, every route drawable, with the preference writes recorded. */
+async function openOn(route: string, reply: Reply | ((path: string) => Reply), args?: Args) {
+  shop.script = (request) => (typeof reply === 'function' ? reply(request.path) : reply);
+  const services = await startAppCore(shop, { preferences: {} });
+  navigator.configure(
+    Object.values(AppRoute).map((name) => ({ name, page: Blank })),
+    () => {},
+  );
+  navigator.start(route, args);
+  recordWrites(services);
+  return services;
+}
+
+function recordWrites(services: MyServices) {
+  writes = [];
+  const prefs = services.sharedpref;
+  const setString = prefs.setString.bind(prefs);
+  const setInt = prefs.setInt.bind(prefs);
+  vi.spyOn(prefs, 'setString').mockImplementation((key, value) => {
+    writes.push([key, value]);
+    setString(key, value);
+  });
+  vi.spyOn(prefs, 'setInt').mockImplementation((key, value) => {
+    writes.push([key, value]);
+    setInt(key, value);
+  });
+}
+
+/** A controller registered as its screen registers it: bound to the shown route. */
+function controllerOnScreen<T>(type: new () => T): T {
+  return registry.buildingFor(navigator.entries.at(-1)!.id, () =>
+    registry.put(type, () => new type()),
+  );
+}
+
+const routeNames = () =>
+  navigator.entries.map((entry) => (entry.kind === 'route' ? entry.name : 'dialog'));
+
+/** The title and text of the open dialog, or undefined when none is open. */
+function openDialog(): { title: string; text: string } | undefined {
+  const top = navigator.entries.at(-1);
+  if (top?.kind !== 'dialog') return undefined;
+  const frame = top.content(() => {}) as ReactElement<{ title: string; text: string }>;
+  return { title: frame.props.title, text: frame.props.text };
+}
+
+const account = (over: Record<string, unknown> = {}) => ({
+  users_id: 41,
+  users_name: 'mona',
+  users_email: 'Mona@Example.com',
+  users_phone: '+4930123456',
+  users_approve: 1,
+  ...over,
+});
+
+describe('login outcomes', () => {
+  async function login(reply: Reply) {
+    await openOn(AppRoute.login, reply);
+    const controller = controllerOnScreen(LoginControllerImpl);
+    controller.email.text = 'mona@example.com';
+    controller.password.text = 'secret-password';
+    await controller.login();
+    return controller;
+  }
+
+  it('an approved account is stored, "step" last, and only the home shell stays', async () => {
+    const controller = await login({ body: { status: 'success', data: account() } });
+    expect(shop.formsTo('auth/login.php')).toEqual([
+      [
+        ['email', 'mona@example.com'],
+        ['password', 'secret-password'],
+      ],
+    ]);
+    expect(writes).toEqual([
+      ['userName', 'mona'],
+      ['userID', 41],
+      ['userPhone', '+4930123456'],
+      ['userEmail', 'Mona@Example.com'],
+      ['step', '2'],
+    ]);
+    expect(routeNames()).toEqual([AppRoute.homeScreen]);
+    expect(controller.isClosed).toBe(true);
+    expect(logs).toContain('statusRequest in login controller : success');
+    expect(logs.join('\n')).not.toContain('secret-password');
+  });
+
+  it.each([
+    ['0', 0],
+    ['the text "1"', '1'],
+  ])(
+    'an account approved %s goes to the verification with the typed e-mail',
+    async (_n, approve) => {
+      await login({ body: { status: 'success', data: account({ users_approve: approve }) } });
+      expect(writes).toEqual([]);
+      expect(routeNames()).toEqual([AppRoute.verifyCodeSignUp]);
+      expect(navigator.arguments).toEqual({
+        id: 41,
+        email: 'mona@example.com',
+        phone: '+4930123456',
+        username: 'mona',
+      });
+    },
+  );
+
+  it.each<[string, Reply, StatusRequest]>([
+    ['a refused login', { body: { status: 'failure' } }, StatusRequest.failure],
+    ['an answer without "status"', { body: { data: account() } }, StatusRequest.failure],
+    ['a server error', { status: 500, body: { status: 'failure' } }, StatusRequest.serverFailure],
+    [
+      'an unreadable account',
+      { body: { status: 'success', data: account({ users_id: '41' }) } },
+      StatusRequest.serverFailure,
+    ],
+    ['no account at all', { body: { status: 'success' } }, StatusRequest.serverFailure],
+  ])('%s shows its status for 2 seconds, then the form as typed', async (_name, reply, shown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const controller = await login(reply);
+    expect(controller.statusRequest).toBe(shown);
+    expect(writes).toEqual([]);
+    expect(routeNames()).toEqual([AppRoute.login]);
+    vi.advanceTimersByTime(LOGIN_FAILURE_SHOWN_MS - 1);
+    expect(controller.statusRequest).toBe(shown);
+    vi.advanceTimersByTime(1);
+    expect(controller.statusRequest).toBe(StatusRequest.notAssigned);
+    expect(controller.email.text).toBe('mona@example.com');
+  });
+
+  it('offline, nothing is sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    await openOn(AppRoute.login, { body: { status: 'success', data: account() } });
+    setConnectivityCheck(async () => false);
+    const controller = controllerOnScreen(LoginControllerImpl);
+    await controller.login();
+    expect(controller.statusRequest).toBe(StatusRequest.offlineFailure);
+    expect(shop.received).toEqual([]);
+  });
+
+  it('an invalid form sends nothing', async () => {
+    await openOn(AppRoute.login, { body: { status: 'success', data: account() } });
+    const controller = controllerOnScreen(LoginControllerImpl);
+    controller.formKey.register(() => false);
+    await controller.login();
+    expect(logs).toEqual(['Not Valid']);
+    expect(shop.received).toEqual([]);
+    expect(controller.statusRequest).toBe(StatusRequest.notAssigned);
+  });
+
+  it('the lock icon flips masking and colour together', async () => {
+    await openOn(AppRoute.login, { body: {} });
+    const controller = controllerOnScreen(LoginControllerImpl);
+    const states = [[controller.hidePassword, controller.passwordIconColor]];
+    controller.showPassword();
+    states.push([controller.hidePassword, controller.passwordIconColor]);
+    controller.showPassword();
+    states.push([controller.hidePassword, controller.passwordIconColor]);
+    expect(states).toEqual([
+      [true, '#8E8E8E'],
+      [false, '#F27860'],
+      [true, '#8E8E8E'],
+    ]);
+  });
+});
+
+describe('sign-up outcomes', () => {
+  async function signUp(reply: Reply) {
+    await openOn(AppRoute.signUp, reply);
+    const controller = controllerOnScreen(SignUpControllerImpl);
+    controller.name.text = 'mona';
+    controller.phone.text = '+4930123456';
+    controller.email.text = 'mona@example.com';
+    controller.password.text = 'secret';
+    await controller.signup();
+    return controller;
+  }
+
+  it('an accepted sign-up replaces the form by the verification, passing the e-mail', async () => {
+    await signUp({ body: { status: 'success' } });
+    expect(shop.formsTo('auth/signup.php')).toEqual([
+      [
+        ['username', 'mona'],
+        ['password', 'secret'],
+        ['email', 'mona@example.com'],
+        ['phone', '+4930123456'],
+      ],
+    ]);
+    expect(routeNames()).toEqual([AppRoute.verifyCodeSignUp]);
+    expect(navigator.arguments).toEqual({ email: 'mona@example.com' });
+  });
+
+  it.each<[string, Reply, StatusRequest, { title: string; text: string } | undefined]>([
+    [
+      'a refusal',
+      { body: { status: 'failure' } },
+      StatusRequest.failure,
+      { title: 'Waring', text: 'phone or email is already exist' },
+    ],
+    ['a server error', { status: 502, body: '' }, StatusRequest.serverFailure, undefined],
+  ])('%s keeps the typed form', async (_name, reply, status, dialog) => {
+    const controller = await signUp(reply);
+    expect(controller.statusRequest).toBe(status);
+    expect(openDialog()).toEqual(dialog);
+    expect(controller.name.text).toBe('mona');
+    expect(registry.find(SignUpControllerImpl)).toBe(controller);
+  });
+
+  it('"Login" leaves for the login screen and forgets the typed form', async () => {
+    await openOn(AppRoute.signUp, { body: {} });
+    const controller = controllerOnScreen(SignUpControllerImpl);
+    controller.name.text = 'mona';
+    controller.toLogin();
+    expect(routeNames()).toEqual([AppRoute.login]);
+    expect(registry.find(SignUpControllerImpl)).toBeUndefined();
+  });
+});
+
+describe('sign-up code outcomes', () => {
+  const answers = (verify: Reply) => (path: string) =>
+    path === 'auth/verifycode.php' ? verify : { body: { status: 'success' } };
+
+  async function submitCode(verify: Reply, args: Args) {
+    await openOn(AppRoute.verifyCodeSignUp, answers(verify), args);
+    const controller = controllerOnScreen(VerifyCodeSignUpControllerImpl);
+    controller.verifyCode = '12345';
+    await controller.toSuccessSignUp();
+    return controller;
+  }
+
+  const fromLogin = { id: 41, username: 'mona', email: 'mona@example.com', phone: '+4930123456' };
+
+  it.each<[string, Args, Record<string, unknown>]>([
+    ['after a login, the arguments are stored', fromLogin, account({ users_name: 'other' })],
+    [
+      'after a sign-up, the account comes from the answer',
+      { email: 'mona@example.com' },
+      account(),
+    ],
+  ])('%s', async (_name, args, data) => {
+    await submitCode({ body: { status: 'success', data } }, args);
+    expect(writes).toEqual([
+      ['userName', 'mona'],
+      ['userID', 41],
+      ['userPhone', '+4930123456'],
+      ['userEmail', 'mona@example.com'],
+      ['step', '2'],
+    ]);
+    expect(routeNames()).toEqual([AppRoute.successSignUp]);
+  });
+
+  it('asks for a code once as it opens', async () => {
+    await openOn(AppRoute.verifyCodeSignUp, answers({ body: {} }), { email: 'mona@example.com' });
+    controllerOnScreen(VerifyCodeSignUpControllerImpl);
+    await vi.waitFor(() => expect(shop.formsTo('auth/resendcode.php')).toHaveLength(1));
+    expect(shop.formsTo('auth/resendcode.php')[0]).toEqual([['email', 'mona@example.com']]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a wrong code', { body: { status: 'failure' } }, 'wrong code'],
+    ['a server failure', { status: 500, body: {} }, 'server error'],
+    ['an undecodable answer', { body: 'not json' }, 'server error'],
+  ])('%s shows "%s" and stores nothing', async (_name, reply, text) => {
+    const controller = await submitCode(reply, fromLogin);
+    expect(openDialog()).toEqual({ title: 'error', text });
+    expect(controller.statusRequest).not.toBe(StatusRequest.loading);
+    expect(writes).toEqual([]);
+    expect(shop.formsTo('auth/verifycode.php')).toEqual([
+      [
+        ['email', 'mona@example.com'],
+        ['verifycode', '12345'],
+      ],
+    ]);
+  });
+});
+
+describe('password recovery outcomes', () => {
+  type Step = 'checkEmail' | 'checkCode' | 'resetPassword';
+  const steps: Record<Step, { route: string; path: string; texts: [string, string] }> = {
+    checkEmail: {
+      route: AppRoute.forgetPassword,
+      path: 'forgetpassword/checkemail.php',
+      texts: ['correct email', 'wrong email'],
+    },
+    checkCode: {
+      route: AppRoute.verifyCodeForgetPassword,
+      path: 'forgetpassword/verifycode.php',
+      texts: ['correct code', 'wrong code'],
+    },
+    resetPassword: {
+      route: AppRoute.resetPassword,
+      path: 'forgetpassword/resetpassword.php',
+      texts: ['correct email', 'wrong email'],
+    },
+  };
+
+  async function runStep(step: Step, reply: Reply): Promise<boolean> {
+    await openOn(steps[step].route, reply, { email: 'mona@example.com' });
+    if (step === 'checkEmail') {
+      const controller = controllerOnScreen(ForgetPasswordControllerImpl);
+      controller.email.text = 'mona@example.com';
+      return controller.checkEmail();
+    }
+    if (step === 'checkCode') {
+      const controller = controllerOnScreen(VerifyCodeControllerImpl);
+      controller.verifyCode = '54321';
+      return controller.checkCode();
+    }
+    const controller = controllerOnScreen(ResetPasswordControllerImpl);
+    controller.password.text = 'new-password';
+    controller.rePassword.text = 'new-password';
+    return controller.resetPassword();
+  }
+
+  describe.each(Object.keys(steps) as Step[])('%s', (step) => {
+    const [successText, refusedText] = steps[step].texts;
+    it.each<[string, Reply, boolean, string, string]>([
+      ['success', { body: { status: 'success' } }, true, 'correct', successText],
+      ['refusal', { body: { status: 'failure' } }, false, 'error', refusedText],
+      ['server failure', { status: 503, body: {} }, false, 'error', 'server error'],
+    ])('%s', async (_name, reply, yielded, title, text) => {
+      expect(await runStep(step, reply)).toBe(yielded);
+      expect(openDialog()).toEqual({ title, text });
+      const [form] = shop.formsTo(steps[step].path);
+      expect(form?.[0]).toEqual(['email', 'mona@example.com']);
+    });
+  });
+
+  it('the success dialog gives way to the next step, the step itself stays below', async () => {
+    await runStep('checkEmail', { body: { status: 'success' } });
+    registry.get(ForgetPasswordControllerImpl).toVerfiyCode();
+    expect(routeNames()).toEqual([AppRoute.forgetPassword, AppRoute.verifyCodeForgetPassword]);
+    expect(navigator.arguments).toEqual({ email: 'mona@example.com' });
+  });
+
+  it('different passwords are refused before anything is sent', async () => {
+    await openOn(AppRoute.resetPassword, { body: { status: 'success' } }, { email: 'm@x.io' });
+    const controller = controllerOnScreen(ResetPasswordControllerImpl);
+    controller.password.text = 'new-password';
+    controller.rePassword.text = 'New-password';
+    expect(await controller.resetPassword()).toBe(false);
+    expect(openDialog()).toEqual({ title: 'error', text: 'password are not the same' });
+    expect(shop.received).toEqual([]);
+  });
+});

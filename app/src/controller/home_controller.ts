@@ -1,0 +1,71 @@
+import { Crud, type JsonObject } from '../core/class/crud';
+import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
+import { AppRoute } from '../core/constant/routes';
+import { handlingData } from '../core/function/handlingdatacontroller';
+import { HomeData } from '../data/datasource/remote/home_data';
+import { answerList, categoryEntryList, itemEntryList } from '../data/model/catalog_entries';
+import { Controller } from '../platform/controller';
+import { showMessage } from '../platform/dialogs';
+import { debugLog } from '../platform/log';
+import { navigator } from '../platform/navigator';
+import { registry } from '../platform/registry';
+import { SearchControllerImpl } from './search_controller';
+
+export abstract class HomeController extends Controller {
+  abstract initialData(): void;
+  abstract getData(): Promise<void>;
+  abstract goToItems(categories: JsonObject[], selectedCategory: number): void;
+  abstract toSearchScreen(searchWord: string): void;
+}
+
+/** The home page: categories and "product for you" items, loaded once; the shared search. */
+export class HomeControllerImplementation extends HomeController {
+  statusRequest = StatusRequest.notAssigned;
+  categories: JsonObject[] = [];
+  items: JsonObject[] = [];
+  readonly homeData = new HomeData(registry.get(Crud));
+  /** The one search controller of the app lives as long as this controller. */
+  readonly searchController = registry.put(SearchControllerImpl, () => new SearchControllerImpl());
+
+  override onInit(): void {
+    this.initialData();
+  }
+
+  initialData(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.statusRequest = StatusRequest.loading;
+    const result = await this.homeData.postData();
+    this.statusRequest = handlingData(result);
+    debugLog(this.statusRequest);
+    if (this.statusRequest === StatusRequest.success && !isStatusRequest(result)) {
+      this.takeAnswer(result);
+    }
+    this.update();
+  }
+
+  goToItems(categories: JsonObject[], selectedCategory: number): void {
+    navigator.toNamed(AppRoute.items, { categories, selectedCategory });
+  }
+
+  toSearchScreen(searchWord: string): void {
+    navigator.toNamed(AppRoute.search, { searchWord });
+    void this.searchController.getData(searchWord);
+    this.update();
+  }
+
+  /** An answer whose lists are not lists is no data; single bad entries are skipped. */
+  private takeAnswer(answer: JsonObject): void {
+    const categories = answerList(categoryEntryList, answer.categories, debugLog);
+    const items = answerList(itemEntryList, answer.items, debugLog);
+    if (categories === null || items === null) {
+      this.statusRequest = StatusRequest.failure;
+      return;
+    }
+    this.categories.push(...categories);
+    this.items.push(...items);
+    showMessage('success fetched data', '');
+  }
+}

@@ -1,0 +1,74 @@
+import { Crud } from '../core/class/crud';
+import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
+import { AppRoute } from '../core/constant/routes';
+import { handlingData } from '../core/function/handlingdatacontroller';
+import { toggledFavorite } from '../core/function/prices';
+import { resultText } from '../core/function/resulttext';
+import { userIdText } from '../core/function/userid';
+import { FavoriteData } from '../data/datasource/remote/favorite_data';
+import { SearchData } from '../data/datasource/remote/search_data';
+import { answerList } from '../data/model/catalog_entries';
+import { ItemsModel } from '../data/model/itemsmodel';
+import { readList } from '../data/model/json_fields';
+import { Controller } from '../platform/controller';
+import { debugLog } from '../platform/log';
+import { navigator } from '../platform/navigator';
+import { registry } from '../platform/registry';
+import { MyServices } from '../services/services';
+
+export abstract class SearchController extends Controller {
+  abstract getData(searchWord: string): Promise<void>;
+  abstract addToFavorite(itemsId: number): Promise<void>;
+  abstract toShowItem(item: ItemsModel): void;
+}
+
+const readItems = (value: unknown, log: (line: string) => void) =>
+  readList(value, ItemsModel.fromJson, log);
+
+/** The one search of the app: the last search's results, with their favourite hearts. */
+export class SearchControllerImpl extends SearchController {
+  listdata: ItemsModel[] = [];
+  statusRequest: StatusRequest | undefined;
+  readonly myServices = registry.get(MyServices);
+  private readonly crud = registry.get(Crud);
+  readonly searchData = new SearchData(this.crud);
+  readonly favoriteData = new FavoriteData(this.crud);
+  /** Only the newest search may show its answer; an older one arriving late is dropped. */
+  private searches = 0;
+
+  override onInit(): void {
+    const word = navigator.arguments?.searchWord;
+    void this.getData(word === undefined || word === null ? '' : String(word));
+  }
+
+  async getData(searchWord: string): Promise<void> {
+    debugLog(`searchWord in search_controller = ${searchWord}`);
+    const search = ++this.searches;
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const result = await this.searchData.getData(userIdText(this.myServices), searchWord);
+    debugLog(`response ${resultText(result)}`);
+    if (search !== this.searches) return;
+    this.statusRequest = handlingData(result);
+    const results =
+      this.statusRequest === StatusRequest.success && !isStatusRequest(result)
+        ? answerList(readItems, result.data, debugLog)
+        : null;
+    if (results === null && this.statusRequest === StatusRequest.success) {
+      this.statusRequest = StatusRequest.failure;
+    }
+    this.listdata = results ?? [];
+    this.update();
+  }
+
+  async addToFavorite(itemsId: number): Promise<void> {
+    await this.favoriteData.addRemove(userIdText(this.myServices), String(itemsId));
+    const item = this.listdata.find((result) => result.itemsId === itemsId);
+    if (item) item.favorite = toggledFavorite(item.favorite);
+    this.update();
+  }
+
+  toShowItem(item: ItemsModel): void {
+    navigator.toNamed(AppRoute.showItems, { item });
+  }
+}

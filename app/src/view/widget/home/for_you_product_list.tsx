@@ -1,0 +1,25 @@
+import type { JsonObject } from '../../../core/class/crud';
+import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
+import styles from './for_you_product_list.module.css';
+
+/** The "product for you" items in a horizontal row: picture and name. */
+export function ForYouProductList(props: { items: JsonObject[] }) {
+  return (
+    <ul className={styles.row} aria-label="product for you">
+      {props.items.map((item, index) => {
+        const name = String(item.items_name ?? 'null');
+        return (
+          <li key={`${String(item.items_id)}-${index}`} className={styles.card}>
+            <ItemNetworkImage
+              path={item.items_image as string | null | undefined}
+              alt={name}
+              className={styles.picture}
+              lazy
+            />
+            <span className={styles.name}>{name}</span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

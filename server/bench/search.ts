@@ -1,0 +1,242 @@
+/**
+ * Search on a large catalogue: fills a throwaway database with many items, times typical
+ * searches through the server's own search query, and shows that the plan uses the index.
+ * Run: node --import tsx server/bench/search.ts [--items N] [--runs N] [--json]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
+import { CompiledQuery, type Kysely } from 'kysely';
+import pg from 'pg';
+import { openDatabase, type Db, type DialectName } from '../src/db/connect.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import type { Database, NewItem } from '../src/db/schema.js';
+import { searchItems } from '../src/catalog/search.js';
+
+export interface SearchTiming {
+  word: string;
+  /** Items answered (the search answers at most 100). */
+  results: number;
+  p50Ms: number;
+  p99Ms: number;
+}
+
+export interface SearchFigures {
+  dialect: DialectName;
+  items: number;
+  fillMs: number;
+  searches: SearchTiming[];
+  /** The plan of a search for a rare word, and whether it reads the search index. */
+  plan: string;
+  usesIndex: boolean;
+}
+
+export interface BenchOptions {
+  items?: number;
+  runs?: number;
+  /** An admin connection that may create databases; null skips PostgreSQL. */
+  postgresUrl?: string | null;
+  log?: (line: string) => void;
+}
+
+/** Typical words: common, rare, two letters (no index), a phrase, none found, and "". */
+export const SEARCH_WORDS = ['phone', 'Quasar', 'x5', 'waterproof speaker', 'zzqx', ''];
+const PLAN_WORD = 'Quasar';
+
+const DEFAULT_POSTGRES =
+  process.env.BENCH_POSTGRES_URL ??
+  process.env.TEST_POSTGRES_URL ??
+  'postgres://shop:shop@127.0.0.1:5432/postgres';
+
+export async function benchSearch(options: BenchOptions = {}): Promise<SearchFigures[]> {
+  const items = options.items ?? 100_000;
+  const runs = options.runs ?? 50;
+  const log = options.log ?? (() => {});
+  const figures: SearchFigures[] = [];
+  const sqlite = throwawaySqlite();
+  try {
+    figures.push(await measure(sqlite, items, runs, log));
+  } finally {
+    await sqlite.drop();
+  }
+  const postgresUrl = options.postgresUrl === undefined ? DEFAULT_POSTGRES : options.postgresUrl;
+  if (postgresUrl) {
+    const postgres = await throwawayPostgres(postgresUrl).catch((error: unknown) => {
+      log(`PostgreSQL skipped: ${String(error)}`);
+      return null;
+    });
+    if (postgres) {
+      try {
+        figures.push(await measure(postgres, items, runs, log));
+      } finally {
+        await postgres.drop();
+      }
+    }
+  }
+  return figures;
+}
+
+type Throwaway = Db & { drop(): Promise<void> };
+
+function throwawaySqlite(): Throwaway {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
+  const database = openDatabase(path.join(dir, 'shop.sqlite'));
+  return {
+    ...database,
+    async drop() {
+      await database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function throwawayPostgres(adminUrl: string): Promise<Throwaway> {
+  const name = `shop_bench_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl, connectionTimeoutMillis: 3000 });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const database = openDatabase(url.toString());
+  return {
+    ...database,
+    async drop() {
+      await database.close();
+      const cleanup = new pg.Client({ connectionString: adminUrl });
+      await cleanup.connect();
+      await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await cleanup.end();
+    },
+  };
+}
+
+async function measure(
+  database: Db,
+  count: number,
+  runs: number,
+  log: (line: string) => void,
+): Promise<SearchFigures> {
+  await migrateToLatest(database);
+  const started = performance.now();
+  await fill(database.db, count);
+  await database.db.executeQuery(CompiledQuery.raw('ANALYZE'));
+  const fillMs = performance.now() - started;
+  log(`${database.dialect}: ${count} items in ${Math.round(fillMs)} ms`);
+
+  const searches: SearchTiming[] = [];
+  for (const word of SEARCH_WORDS) {
+    const query = searchItems(database.db, database.dialect, 1, word);
+    let results = (await query.execute()).length;
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const t0 = performance.now();
+      results = (await query.execute()).length;
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    searches.push({ word, results, p50Ms: percentile(times, 0.5), p99Ms: percentile(times, 0.99) });
+  }
+
+  const compiled = searchItems(database.db, database.dialect, 1, PLAN_WORD).compile();
+  const explain = database.dialect === 'postgres' ? 'EXPLAIN ' : 'EXPLAIN QUERY PLAN ';
+  const rows = (
+    await database.db.executeQuery<Record<string, unknown>>(
+      CompiledQuery.raw(explain + compiled.sql, [...compiled.parameters]),
+    )
+  ).rows;
+  const plan = rows
+    .map((row) => String(row['QUERY PLAN'] ?? row.detail ?? JSON.stringify(row)))
+    .join('\n');
+  const usesIndex =
+    database.dialect === 'postgres'
+      ? /items_(name|description)_trgm/.test(plan)
+      : /items_search VIRTUAL TABLE/.test(plan);
+  return { dialect: database.dialect, items: count, fillMs, searches, plan, usesIndex };
+}
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1);
+  return Math.round(sorted[Math.max(0, index)]! * 100) / 100;
+}
+
+const BRANDS = ['Nova', 'Orbit', 'Pulse', 'Zen', 'Astra', 'Vertex', 'Lumen', 'Echo', 'Terra', 'Flux'];
+const KINDS = ['Phone', 'Laptop', 'Headphones', 'Watch', 'Camera', 'Console', 'Tablet', 'Speaker'];
+const TRAITS = ['Pro', 'Lite', 'Max', 'Mini', 'Plus', 'Air', 'Ultra', 'Go'];
+const PHRASES = [
+  'waterproof speaker with deep bass',
+  'all-day battery and fast charging',
+  'bright OLED screen for sunny days',
+  'light aluminium body, quiet fans',
+  'noise cancelling for long flights',
+  'records 4K video at 60 frames',
+];
+
+/** Deterministic, varied items; one in 5000 carries the rare word. */
+async function fill(db: Kysely<Database>, count: number) {
+  const categories: number[] = [];
+  for (const name of KINDS) {
+    const row = await db
+      .insertInto('categories')
+      .values({ categories_name: name, categories_image: 'x.svg', categories_creationdate: '' })
+      .returning('categories_id')
+      .executeTakeFirstOrThrow();
+    categories.push(row.categories_id);
+  }
+  const batch = 500;
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < count; start += batch) {
+      const rows: NewItem[] = [];
+      for (let i = start; i < Math.min(count, start + batch); i++) {
+        const kind = KINDS[i % KINDS.length]!;
+        const rare = i % 5000 === 17 ? ' Quasar' : '';
+        rows.push({
+          items_name: `${BRANDS[(i >> 3) % BRANDS.length]} ${kind} ${TRAITS[(i >> 5) % TRAITS.length]} ${i % 97}${rare}`,
+          items_description: `${PHRASES[i % PHRASES.length]}; model ${i.toString(36)}`,
+          items_image: '',
+          items_count: i % 20,
+          items_active: 1,
+          items_price: 10 + (i % 990),
+          items_discount: i % 4 === 0 ? 10 : 0,
+          items_date: '2024-01-01 00:00:00',
+          items_category: categories[i % categories.length]!,
+        });
+      }
+      await trx.insertInto('items').values(rows).execute();
+    }
+  });
+}
+
+function report(figures: SearchFigures[]): string {
+  const lines: string[] = [];
+  for (const f of figures) {
+    lines.push(`\nSearch on ${f.dialect}, ${f.items} items (filled in ${Math.round(f.fillMs)} ms)`);
+    lines.push('  word                  results   p50 ms   p99 ms');
+    for (const s of f.searches) {
+      lines.push(
+        `  ${JSON.stringify(s.word).padEnd(22)}${String(s.results).padStart(7)}${s.p50Ms.toFixed(2).padStart(9)}${s.p99Ms.toFixed(2).padStart(9)}`,
+      );
+    }
+    lines.push(`  plan for "${PLAN_WORD}" ${f.usesIndex ? 'uses' : 'does NOT use'} the search index:`);
+    for (const line of f.plan.split('\n')) lines.push(`    ${line}`);
+  }
+  return lines.join('\n');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  const option = (name: string) => {
+    const at = args.indexOf(name);
+    return at >= 0 && args[at + 1] ? Number(args[at + 1]) : undefined;
+  };
+  benchSearch({ items: option('--items'), runs: option('--runs'), log: (l) => console.error(l) })
+    .then((figures) => {
+      console.log(args.includes('--json') ? JSON.stringify(figures, null, 2) : report(figures));
+    })
+    .catch((error: unknown) => {
+      console.error('search benchmark failed:', error);
+      process.exit(1);
+    });
+}
