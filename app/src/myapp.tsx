@@ -37,7 +37,7 @@ export function MyApp() {
       {stack.map((entry, index) =>
         entry.kind === 'route' ? (
           <RouteContext.Provider key={entry.id} value={entry.id}>
-            <div className={styles.route} hidden={index !== topRouteIndex}>
+            <div className={styles.route} data-route={entry.name} hidden={index !== topRouteIndex}>
               <entry.page />
             </div>
           </RouteContext.Provider>

@@ -84,8 +84,17 @@ test.describe('adding an address on the map', () => {
     const pinCentre = await centreOf(page, 'Chosen point');
     expect(Math.abs(pinCentre.x - mapCentre.x)).toBeLessThanOrEqual(1);
     expect(Math.abs(pinCentre.y - mapCentre.y)).toBeLessThanOrEqual(1);
-    await expect(page.getByRole('button', { name: 'OpenStreetMap contributors' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('map.png') });
+
+    // The attribution opens the tile provider's copyright page, and leaves the pin where it is.
+    await page
+      .context()
+      .route('https://www.openstreetmap.org/**', (route) => route.fulfill({ body: 'copyright' }));
+    const copyright = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'OpenStreetMap contributors' }).click();
+    expect((await copyright).url()).toBe('https://www.openstreetmap.org/copyright');
+    await (await copyright).close();
+    expect(await centreOf(page, 'Chosen point')).toEqual(pinCentre);
 
     // A tap elsewhere moves the one pin there.
     const offset = { x: 70, y: -110 };
@@ -155,6 +164,10 @@ test.describe('adding an address on the map', () => {
       });
       expect(await added.json()).toEqual({ status: 'success' });
     }
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/address/getView.php')) lists.push(request.url());
+    });
     await page.goto(shop.url);
     await openAddressList(page);
     const titles = page.getByRole('article').getByRole('heading');
@@ -164,6 +177,7 @@ test.describe('adding an address on the map', () => {
     await page.getByRole('button', { name: 'Remove B' }).click();
     await expect(titles).toHaveText(['A', 'C']);
     expect(storedAddresses(shop, user).map((a) => a.address_name)).toEqual(['A', 'C']);
+    expect(lists).toHaveLength(1);
   });
 });
 

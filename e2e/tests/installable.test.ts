@@ -49,7 +49,7 @@ test.describe('installable web app', () => {
     const { errors } = await cdp.send('Page.getAppManifest');
     expect(errors).toEqual([]);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    // Test browsers run private windows, where nothing can be installed; nothing else may stand in the way.
+    // Test browsers run private windows, where nothing installs; nothing else may stand in the way.
     expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
   });
 
@@ -220,9 +220,9 @@ test.describe('a new version of the app', () => {
     await page.close();
     const next = await context.newPage();
     await next.goto(shop.url);
-    await expect.poll(() => shellVersion(next)).toEqual([`${firstVersion}next`]);
-    await next.reload();
-    expect(await build(next)).toBe('second');
     await expect(next.getByRole('heading', { name: 'choose language' })).toBeVisible();
+    expect(await build(next)).toBe('second');
+    // Only the new version's cache is left.
+    await expect.poll(() => shellVersion(next)).toEqual([`${firstVersion}next`]);
   });
 });

@@ -48,9 +48,10 @@ describe.each(dialects)('address endpoints on %s', (dialect) => {
     expect((await listOf(user)).data).toEqual([]);
 
     expect(await add(user)).toMatchObject({ status: 200, body: { status: 'success' } });
-    expect(await add(user, { addressName: 'Work', long: '2.3522', lat: '48.8566' })).toMatchObject(
-      { status: 200, body: { status: 'success' } },
-    );
+    expect(await add(user, { addressName: 'Work', long: '2.3522', lat: '48.8566' })).toMatchObject({
+      status: 200,
+      body: { status: 'success' },
+    });
 
     const { data } = await listOf(user);
     expect(data.map((a) => a.address_name)).toEqual(['Home', 'Work']);
@@ -80,20 +81,17 @@ describe.each(dialects)('address endpoints on %s', (dialect) => {
     ['many digits', '-0.128928', '51.509364', '-0.128928', '51.509364'],
     ['trailing zeros', '2.35220', '48.85660', '2.35220', '48.85660'],
     ['the bounds', '-180', '90', '-180.0', '90.0'],
-  ])('keeps %s exactly as sent and answers a number with a fraction or exponent', async (
-    _case,
-    long,
-    lat,
-    longJson,
-    latJson,
-  ) => {
-    const user = await signedInUser(server);
-    expect((await add(user, { long, lat })).body.status).toBe('success');
-    const [row] = await storedFor(user);
-    expect([row!.address_long, row!.address_lat]).toEqual([long, lat]);
-    const { text } = await listOf(user);
-    expect(text).toContain(`"address_long":${longJson},"address_lat":${latJson},`);
-  });
+  ])(
+    'keeps %s exactly as sent and answers a number with a fraction or exponent',
+    async (_case, long, lat, longJson, latJson) => {
+      const user = await signedInUser(server);
+      expect((await add(user, { long, lat })).body.status).toBe('success');
+      const [row] = await storedFor(user);
+      expect([row!.address_long, row!.address_lat]).toEqual([long, lat]);
+      const { text } = await listOf(user);
+      expect(text).toContain(`"address_long":${longJson},"address_lat":${latJson},`);
+    },
+  );
 
   it.each([
     ['non-numeric', { lat: 'north' }],
@@ -157,13 +155,13 @@ describe.each(dialects)('address endpoints on %s', (dialect) => {
 
     // Gone already, or never there: the same refusal as for another user's.
     for (const id of [b!, '999999']) {
-      expect((await server.post('address/remove.php', { address_id: id }, owner.cookie)).status).toBe(
-        403,
-      );
+      expect(
+        (await server.post('address/remove.php', { address_id: id }, owner.cookie)).status,
+      ).toBe(403);
     }
-    expect((await server.post('address/remove.php', { address_id: 'B' }, owner.cookie)).status).toBe(
-      400,
-    );
+    expect(
+      (await server.post('address/remove.php', { address_id: 'B' }, owner.cookie)).status,
+    ).toBe(400);
   });
 
   it('answers only for the session’s own user', async () => {

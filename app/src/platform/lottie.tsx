@@ -29,5 +29,15 @@ export function LottieAnimation(props: { src: string; size?: number; label: stri
   const style = props.size
     ? { width: props.size, height: props.size }
     : { width: 'min(300px, 80vw)' };
-  return <div ref={container} role="img" aria-label={props.label} style={style} />;
+  // An empty label marks a decorative animation, which assistive technology skips.
+  const decorative = props.label === '';
+  return (
+    <div
+      ref={container}
+      role={decorative ? undefined : 'img'}
+      aria-label={decorative ? undefined : props.label}
+      aria-hidden={decorative || undefined}
+      style={style}
+    />
+  );
 }

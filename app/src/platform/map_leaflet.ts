@@ -48,7 +48,10 @@ function attributionControl(text: string, onTap: () => void): L.Control {
   return control;
 }
 
-export function createLeafletMap(element: HTMLElement, options: LeafletMapOptions): LeafletMapHandle {
+export function createLeafletMap(
+  element: HTMLElement,
+  options: LeafletMapOptions,
+): LeafletMapHandle {
   const map = L.map(element, {
     center: [options.centre.latitude, options.centre.longitude],
     zoom: options.zoom,

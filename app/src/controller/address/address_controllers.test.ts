@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Crud } from '../../core/class/crud';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { AppRoute } from '../../core/constant/routes';
-import { setConnectivityCheck } from '../../core/function/checkinternet';
 import { navigator } from '../../platform/navigator';
-import { memoryPreferences } from '../../platform/preferences';
-import { noPush } from '../../platform/push';
 import { registry } from '../../platform/registry';
 import { toasts } from '../../platform/toast';
-import { MyServices } from '../../services/services';
+import { startAppCore } from '../../testing/app_fixture';
+import { ScriptedShop, type Reply } from '../../testing/scripted_shop';
+import { AddDetailsControllerImpl } from './add_details_controller';
+import { AddressScreenControllerImpl } from './address_screen_controller';
 
-type Controllers = typeof import('./address_screen_controller') &
-  typeof import('./add_details_controller');
-
-/** A real HTTP server standing in for the shop: each test scripts the answers per path. */
-let server: Server;
-let answers: Record<string, (response: ServerResponse) => void>;
-let received: { path: string; body: string }[];
-let controllers: Controllers;
-
-const json = (body: unknown, status = 200) => (response: ServerResponse) => {
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-  response.end(typeof body === 'string' ? body : JSON.stringify(body));
-};
 const address = (id: number, name: string | null) => ({
   address_id: id,
   address_user_id: 7,
@@ -36,45 +20,24 @@ const address = (id: number, name: string | null) => ({
   address_name: name,
 });
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    request.on('end', () => {
-      const path = (request.url ?? '').replace(/^\/api\/+/, '');
-      received.push({ path, body });
-      (answers[path] ?? json({ status: 'failure' }, 404))(response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  // The server root is a build setting, read when the settings module loads.
-  vi.stubEnv('VITE_SERVER_ROOT', `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
-  controllers = {
-    ...(await import('./address_screen_controller')),
-    ...(await import('./add_details_controller')),
-  };
-});
-afterAll(() => {
-  vi.unstubAllEnvs();
-  return new Promise((resolve) => server.close(resolve));
-});
-
-const Page = () => null;
+let shop: ScriptedShop;
+let answers: Record<string, Reply>;
 let log: string[];
 
+beforeAll(async () => {
+  shop = await ScriptedShop.start();
+});
+afterAll(() => shop.close());
 beforeEach(async () => {
-  registry.reset();
   answers = {};
-  received = [];
-  setConnectivityCheck(async () => true);
-  await new MyServices(noPush, memoryPreferences({ userID: '7' })).init().then((services) =>
-    registry.put(MyServices, () => services, { permanent: true }),
-  );
-  registry.put(Crud, () => new Crud());
+  shop.received.length = 0;
+  shop.script = (request) => answers[request.path] ?? { status: 404, body: { status: 'failure' } };
+  await startAppCore(shop);
+  const Blank = () => null;
   navigator.configure(
-    [AppRoute.addressScreen, AppRoute.addAddressDetails, AppRoute.homeScreen].map((name) => ({
+    [AppRoute.homeScreen, AppRoute.addressScreen, AppRoute.addAddressDetails].map((name) => ({
       name,
-      page: Page,
+      page: Blank,
     })),
     () => {},
   );
@@ -86,37 +49,36 @@ afterEach(() => vi.restoreAllMocks());
 describe('AddressScreenControllerImpl', () => {
   async function loaded() {
     const controller = registry.put(
-      controllers.AddressScreenControllerImpl,
-      () => new controllers.AddressScreenControllerImpl(),
+      AddressScreenControllerImpl,
+      () => new AddressScreenControllerImpl(),
     );
     await vi.waitFor(() => expect(controller.statusRequest).not.toBe(StatusRequest.loading));
     return controller;
   }
-  const names = (controller: { addresses: { addressName: string | null }[] }) =>
+  const names = (controller: AddressScreenControllerImpl) =>
     controller.addresses.map((a) => a.addressName);
 
   it('loads the list once and removes one address without reloading', async () => {
-    answers['address/getView.php'] = json({
-      status: 'success',
-      data: [address(1, 'A'), address(2, 'B'), address(3, 'C')],
-    });
-    answers['address/remove.php'] = json({ status: 'success' });
+    answers['address/getView.php'] = {
+      body: { status: 'success', data: [address(1, 'A'), address(2, 'B'), address(3, 'C')] },
+    };
+    answers['address/remove.php'] = { body: { status: 'success' } };
     const controller = await loaded();
     expect(names(controller)).toEqual(['A', 'B', 'C']);
-    expect(received[0]).toEqual({ path: 'address/getView.php', body: 'user_id=7' });
+    expect(shop.formsTo('address/getView.php')).toEqual([[['user_id', '7']]]);
 
     const removal = controller.removeAddress(2);
     expect(controller.statusRequest).toBe(StatusRequest.loading);
     await removal;
     expect(controller.statusRequest).toBe(StatusRequest.success);
     expect(names(controller)).toEqual(['A', 'C']);
-    expect(received.map((r) => r.path)).toEqual(['address/getView.php', 'address/remove.php']);
-    expect(received[1]!.body).toBe('address_id=2');
+    expect(shop.received.map((r) => r.path)).toEqual(['address/getView.php', 'address/remove.php']);
+    expect(shop.formsTo('address/remove.php')).toEqual([[['address_id', '2']]]);
   });
 
   it('keeps the list but shows the failure when a removal is refused', async () => {
-    answers['address/getView.php'] = json({ status: 'success', data: [address(1, 'A')] });
-    answers['address/remove.php'] = json({ status: 'failure' }, 403);
+    answers['address/getView.php'] = { body: { status: 'success', data: [address(1, 'A')] } };
+    answers['address/remove.php'] = { status: 403, body: { status: 'failure' } };
     const controller = await loaded();
     await controller.removeAddress(1);
     expect(controller.statusRequest).toBe(StatusRequest.serverFailure);
@@ -124,10 +86,10 @@ describe('AddressScreenControllerImpl', () => {
   });
 
   it.each([
-    ['a refused load', json({ status: 'failure' }), StatusRequest.failure],
-    ['a server error', json('oops', 500), StatusRequest.serverFailure],
-    ['a success without its list', json({ status: 'success' }), StatusRequest.failure],
-  ])('empties the list after %s', async (_case, answer, status) => {
+    ['a refused load', { body: { status: 'failure' } }, StatusRequest.failure],
+    ['a server error', { status: 500, body: 'oops' }, StatusRequest.serverFailure],
+    ['a success without its list', { body: { status: 'success' } }, StatusRequest.failure],
+  ])('empties the list after %s', async (_case, answer: Reply, status) => {
     answers['address/getView.php'] = answer;
     const controller = await loaded();
     expect(controller.statusRequest).toBe(status);
@@ -136,12 +98,13 @@ describe('AddressScreenControllerImpl', () => {
   });
 
   it('skips an address it cannot read and keeps the others', async () => {
-    answers['address/getView.php'] = json(
-      '{"status":"success","data":[' +
+    answers['address/getView.php'] = {
+      body:
+        '{"status":"success","data":[' +
         '{"address_id":1,"address_lat":"52.52","address_name":"text coordinate"},' +
         '{"address_id":2,"address_long":13,"address_lat":52.5,"address_name":null},' +
         '"not an object"]}',
-    );
+    };
     const controller = await loaded();
     expect(controller.statusRequest).toBe(StatusRequest.success);
     expect(controller.addresses.map((a) => [a.addressId, a.addressLong, a.addressName])).toEqual([
@@ -155,10 +118,7 @@ describe('AddDetailsControllerImpl', () => {
   function openForm(args: Record<string, unknown>) {
     navigator.start(AppRoute.addressScreen);
     navigator.toNamed(AppRoute.addAddressDetails, args);
-    const controller = registry.put(
-      controllers.AddDetailsControllerImpl,
-      () => new controllers.AddDetailsControllerImpl(),
-    );
+    const controller = registry.put(AddDetailsControllerImpl, () => new AddDetailsControllerImpl());
     controller.nameInput.text = 'Home';
     controller.cityInput.text = 'Berlin';
     controller.streetInput.text = 'Main Street 1';
@@ -167,14 +127,18 @@ describe('AddDetailsControllerImpl', () => {
   const shownToasts = () => toasts.getSnapshot().map((t) => t.text);
 
   it('sends the fields in order, then confirms over the home shell alone', async () => {
-    answers['address/add.php'] = json({ status: 'success' });
+    answers['address/add.php'] = { body: { status: 'success' } };
     const controller = openForm({ lat: 52.52, long: 13.405 });
     await controller.addAddressDetails();
-    expect(received).toEqual([
-      {
-        path: 'address/add.php',
-        body: 'userid=7&addressName=Home&street=Main+Street+1&city=Berlin&long=13.405&lat=52.52',
-      },
+    expect(shop.formsTo('address/add.php')).toEqual([
+      [
+        ['userid', '7'],
+        ['addressName', 'Home'],
+        ['street', 'Main Street 1'],
+        ['city', 'Berlin'],
+        ['long', '13.405'],
+        ['lat', '52.52'],
+      ],
     ]);
     expect(shownToasts()).toContain("You'r address ' Home ' has been added successfully");
     expect(navigator.entries.map((e) => (e.kind === 'route' ? e.name : e.kind))).toEqual([
@@ -183,14 +147,15 @@ describe('AddDetailsControllerImpl', () => {
   });
 
   it('writes whole and tiny coordinates as the server expects', async () => {
-    answers['address/add.php'] = json({ status: 'success' });
+    answers['address/add.php'] = { body: { status: 'success' } };
     const controller = openForm({ lat: 30, long: 5e-7 });
     await controller.addAddressDetails();
-    expect(received[0]!.body).toMatch(/&long=5e-7&lat=30\.0$/);
+    const form = new Map(shop.formsTo('address/add.php')[0]);
+    expect([form.get('long'), form.get('lat')]).toEqual(['5e-7', '30.0']);
   });
 
   it('stays on the form with its texts when the save fails', async () => {
-    answers['address/add.php'] = json({ status: 'failure' }, 400);
+    answers['address/add.php'] = { status: 400, body: { status: 'failure' } };
     const controller = openForm({ lat: 52.52, long: 13.405 });
     await controller.addAddressDetails();
     expect(shownToasts()).toContain("You'r address ' Home ' hasn't been added successfully");
@@ -203,7 +168,7 @@ describe('AddDetailsControllerImpl', () => {
     // What an input bound to the form does when its text is refused.
     controller.detailsForm.register(() => false);
     await controller.addAddressDetails();
-    expect(received).toEqual([]);
+    expect(shop.received).toEqual([]);
     expect(navigator.currentRoute).toBe(AppRoute.addAddressDetails);
   });
 });

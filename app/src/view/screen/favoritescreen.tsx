@@ -1,5 +1,54 @@
-import { PlainScreen } from '../../view/widget/gloablewidgets/plainscreen';
+import { useEffect } from 'react';
+import { FavoriteControllerImp } from '../../controller/favorite_controller';
+import { useController } from '../../platform/controller';
+import { AppBar } from '../widget/gloablewidgets/appbar';
+import { ItemNetworkImage } from '../widget/gloablewidgets/item_network_image';
+import { HeartButton } from '../widget/items/heart_button';
+import styles from './favoritescreen.module.css';
 
+/** The user's favourite items; each showing of the page loads them afresh. */
 export function FavoriteScreen() {
-  return <PlainScreen title="Favorite Items" />;
+  const controller = useController(FavoriteControllerImp, () => new FavoriteControllerImp());
+  useEffect(() => {
+    void controller.getData();
+  }, [controller]);
+  return (
+    <div className="screen">
+      <AppBar title="Favorite Items" className={styles.bar} />
+      <main className="screen-body">
+        {controller.data.length === 0 ? (
+          <p className={styles.empty}>No items in your favorites yet!</p>
+        ) : (
+          <ul className={styles.list}>
+            {controller.data.map((entry, index) => {
+              const name = String(entry.items_name ?? 'null');
+              return (
+                <li key={`${String(entry.items_id)}-${index}`} className={styles.card}>
+                  <ItemNetworkImage
+                    path={entry.items_image as string | null | undefined}
+                    alt={name}
+                    className={styles.thumb}
+                    blankOnError
+                    lazy
+                  />
+                  <div className={styles.texts}>
+                    <span className={styles.name}>{name}</span>
+                    <span className={styles.price}>${String(entry.items_price ?? 'null')}</span>
+                  </div>
+                  <HeartButton
+                    filled
+                    onPress={() => {
+                      if (typeof entry.items_id === 'number') {
+                        void controller.removeFromFavorites(entry.items_id);
+                      }
+                    }}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </main>
+    </div>
+  );
 }

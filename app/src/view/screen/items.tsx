@@ -1,5 +1,43 @@
-import { PlainScreen } from '../../view/widget/gloablewidgets/plainscreen';
+import { useEffect } from 'react';
+import { ItemsControllerImp } from '../../controller/items_controller';
+import { HandlingDataViewW } from '../../core/class/handlingdataviewW';
+import { AppRoute } from '../../core/constant/routes';
+import { useController } from '../../platform/controller';
+import { navigator } from '../../platform/navigator';
+import { BackButton } from '../widget/home/back_button';
+import { CustomSearchAppBar } from '../widget/home/custom_search_app_bar';
+import { CategoriesList } from '../widget/items/categories_list';
+import { CustomGridViewItems } from '../widget/items/custom_grid_view_items';
+import styles from './items.module.css';
 
+/** The items of one category, with the strip to switch category. */
 export function WdItems() {
-  return <PlainScreen title="Items" />;
+  const controller = useController(ItemsControllerImp, () => new ItemsControllerImp());
+  const signedOut = controller.userID === undefined;
+  useEffect(() => {
+    // Nobody is signed in on this device any more: the items need a user.
+    if (signedOut) navigator.offAll(AppRoute.login);
+  }, [signedOut]);
+  return (
+    <div className={`screen ${styles.page}`}>
+      <main className="screen-body">
+        <CustomSearchAppBar leading={<BackButton />} />
+        <CategoriesList controller={controller} />
+        <HandlingDataViewW
+          statusRequest={controller.statusRequest}
+          content={
+            <div className={styles.grid}>
+              {controller.data.map((entry, index) => (
+                <CustomGridViewItems
+                  key={`${String(entry.items_id)}-${index}`}
+                  entry={entry}
+                  controller={controller}
+                />
+              ))}
+            </div>
+          }
+        />
+      </main>
+    </div>
+  );
 }

@@ -1,0 +1,47 @@
+import type { JsonObject } from '../../../core/class/crud';
+import { discountedPrice, twoDecimals } from '../../../core/function/prices';
+import type { ItemsControllerImp } from '../../../controller/items_controller';
+import { ItemsModel } from '../../../data/model/itemsmodel';
+import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
+import { HeartButton } from './heart_button';
+import styles from './custom_grid_view_items.module.css';
+
+/**
+ * One item of a category: picture (with the sale badge when discounted), name, prices and the
+ * favourite heart. A tap outside the heart opens the item. An item without a price shows none.
+ */
+export function CustomGridViewItems(props: { entry: JsonObject; controller: ItemsControllerImp }) {
+  const { controller } = props;
+  const item = ItemsModel.fromJson(props.entry);
+  const name = item.itemsName ?? 'null';
+  const discount = item.itemsDiscount ?? 0;
+  const price = item.itemsPrice;
+  return (
+    <article className={styles.tile}>
+      <button type="button" className={styles.open} onClick={() => controller.toShowItem(item)}>
+        <span className={styles.pictureBox}>
+          <ItemNetworkImage path={item.itemsImage} alt={name} className={styles.picture} lazy />
+          {discount > 0 && (
+            <img className={styles.badge} src="assets/images/001-sale.png" alt="Sale" />
+          )}
+        </span>
+        <span className={styles.name}>{name}</span>
+        {discount >= 1 && price !== undefined && (
+          <span className={styles.prices}>
+            <s className={styles.oldPrice}>${price}</s>
+            <span className={styles.newPrice}>${twoDecimals(discountedPrice(price, discount))}</span>
+          </span>
+        )}
+        {discount > 0 && <span className={styles.off}>{discount}% OFF</span>}
+        {discount < 1 && price !== undefined && <span className={styles.price}>{price}</span>}
+      </button>
+      <HeartButton
+        className={styles.heart}
+        filled={item.favorite !== 0}
+        onPress={() => {
+          if (item.itemsId !== undefined) void controller.addToFavorite(item.itemsId);
+        }}
+      />
+    </article>
+  );
+}

@@ -1,0 +1,29 @@
+import type { SearchControllerImpl } from '../../../controller/search_controller';
+import type { ItemsModel } from '../../../data/model/itemsmodel';
+import { useWatch } from '../../../platform/controller';
+import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
+import { HeartButton } from '../items/heart_button';
+import styles from './custom_search_grid_view.module.css';
+
+/** One search result: picture, name, "Price: N$" and the favourite heart. */
+export function CustomSearchGridView(props: { item: ItemsModel; controller: SearchControllerImpl }) {
+  const controller = useWatch(props.controller);
+  const { item } = props;
+  const name = item.itemsName ?? 'null';
+  return (
+    <article className={styles.tile}>
+      <button type="button" className={styles.open} onClick={() => controller.toShowItem(item)}>
+        <ItemNetworkImage path={item.itemsImage} alt={name} className={styles.picture} lazy />
+        <span className={styles.name}>{name}</span>
+        <span className={styles.price}>Price: {String(item.itemsPrice ?? 'null')}$</span>
+      </button>
+      <HeartButton
+        className={styles.heart}
+        filled={item.favorite === 1}
+        onPress={() => {
+          if (item.itemsId !== undefined) void controller.addToFavorite(item.itemsId);
+        }}
+      />
+    </article>
+  );
+}

@@ -1,0 +1,200 @@
+import { randomBytes } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, test, withStoredPreferences, type Shop } from '../support/shop.js';
+
+interface Account {
+  username: string;
+  password: string;
+  email: string;
+  phone: string;
+}
+
+function newAccount(): Account {
+  const tag = randomBytes(3).toString('hex');
+  return {
+    username: `shopper${tag}`,
+    password: `pass-${tag}`,
+    email: `Shopper.${tag}@example.com`,
+    phone: `+4930${parseInt(tag, 16) % 10_000_000}`.padEnd(12, '0'),
+  };
+}
+
+async function api(shop: Shop, endpoint: string, fields: Record<string, string>) {
+  const response = await fetch(`${shop.apiRoot}/${endpoint}`, {
+    method: 'POST',
+    body: new URLSearchParams(fields),
+  });
+  const answer = (await response.json()) as { status: string };
+  expect(answer.status, endpoint).toBe('success');
+}
+
+/** An account made through the server's own endpoints; confirmed unless asked otherwise. */
+async function existingAccount(shop: Shop, options: { confirmed: boolean }): Promise<Account> {
+  const account = newAccount();
+  await api(shop, 'auth/signup.php', { ...account });
+  if (options.confirmed) {
+    const verifycode = await shop.mailbox.codeFor(account.email);
+    await api(shop, 'auth/verifycode.php', { email: account.email, verifycode });
+  }
+  return account;
+}
+
+/** The app as a returning user opens it, on the login screen. */
+async function openLogin(page: Page, shop: Shop) {
+  await withStoredPreferences(page, { step: '1', lang: 'en' });
+  await page.goto(shop.url);
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByLabel('Digit 1 of 5').click();
+  await page.keyboard.type(code);
+}
+
+const wrongCode = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, '0');
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+async function expectSignedIn(page: Page, account: Account) {
+  await expect(page.getByRole('heading', { name: 'login' })).toBeHidden();
+  await expect.poll(() => stored(page, 'step')).toBe('"2"');
+  expect(await stored(page, 'userName')).toBe(JSON.stringify(account.username));
+}
+
+test('a new shopper signs up, confirms the e-mailed code and logs in', async ({ page, shop }) => {
+  const account = newAccount();
+  await openLogin(page, shop);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'sign Up', exact: true }).click();
+  await expect(page.getByText('not valid UserName')).toBeVisible();
+  await expect(page.getByText('not valid Phone number')).toBeVisible();
+  await expect(page.getByText('not valid email')).toBeVisible();
+  await expect(page.getByText("the value can't be empty")).toBeVisible();
+
+  await page.getByLabel('Name').fill(account.username);
+  await page.getByLabel('Phone').fill(account.phone);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.screenshot({ path: test.info().outputPath('sign-up.png') });
+  await page.getByRole('button', { name: 'sign Up', exact: true }).click();
+
+  await expect(page.getByText('Check Code')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resend code' })).toBeEnabled();
+  await enterCode(page, await shop.mailbox.codeFor(account.email));
+
+  await expect(page.getByRole('heading', { name: 'Success SignUp' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+  await logIn(page, account.email, account.password);
+  await expectSignedIn(page, account);
+});
+
+test('an unconfirmed account is sent to the code check, and a wrong code empties the boxes', async ({
+  page,
+  shop,
+}) => {
+  const account = await existingAccount(shop, { confirmed: false });
+  const code = await shop.mailbox.codeFor(account.email);
+  await openLogin(page, shop);
+  await logIn(page, account.email.toLowerCase(), account.password);
+
+  await expect(page.getByText('Check Code')).toBeVisible();
+  await enterCode(page, wrongCode(code));
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('wrong code');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  for (let box = 1; box <= 5; box++) {
+    await expect(page.getByLabel(`Digit ${box} of 5`)).toHaveValue('');
+  }
+
+  // Opening the screen asked for a code, but within the cooldown the mailed one stays good.
+  await enterCode(page, code);
+  await expect(page.getByRole('heading', { name: 'Success SignUp' })).toBeVisible();
+  await expect.poll(() => stored(page, 'step')).toBe('"2"');
+  expect(await stored(page, 'userEmail')).toBe(JSON.stringify(account.email.toLowerCase()));
+});
+
+test('a forgotten password is reset with the e-mailed code, then the new one logs in', async ({
+  page,
+  shop,
+}) => {
+  const account = await existingAccount(shop, { confirmed: true });
+  await openLogin(page, shop);
+  await page.getByLabel('Email', { exact: true }).click();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toContainText('exit app ?');
+  await page.getByRole('button', { name: 'cancel' }).click();
+
+  await page.getByRole('button', { name: 'Forget the password' }).click();
+  await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+  const mailsBefore = shop.mailbox.messages.length;
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByRole('button', { name: 'check' }).click();
+
+  await expect(page.getByText('check code')).toBeVisible();
+  await enterCode(page, await shop.mailbox.codeFor(account.email, mailsBefore));
+
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await page.getByLabel('password', { exact: true }).fill('a-new-password');
+  await page.getByLabel('Re-password').fill('a-new-passwort');
+  await page.getByRole('button', { name: 'check' }).click();
+  await expect(page.getByRole('dialog')).toContainText('password are not the same');
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Re-password').fill('a-new-password');
+  await page.getByRole('button', { name: 'check' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Success ResetPassword' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+  await logIn(page, account.email, account.password);
+  await expect(page.getByText('no data')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await logIn(page, account.email, 'a-new-password');
+  await expectSignedIn(page, account);
+});
+
+test('the resend link counts down 30 seconds and asks for exactly one code', async ({
+  page,
+  shop,
+}) => {
+  const account = await existingAccount(shop, { confirmed: false });
+  let resends = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('auth/resendcode.php')) resends += 1;
+  });
+  await page.clock.install();
+  await openLogin(page, shop);
+  await logIn(page, account.email, account.password);
+
+  const link = page.getByRole('button', { name: /Resend code|Wait/ });
+  await expect(link).toHaveText('Resend code');
+  await expect.poll(() => resends).toBe(1);
+  await link.click();
+  await expect(link).toHaveText('Wait 30 s');
+  await expect(link).toBeDisabled();
+  await expect.poll(() => resends).toBe(2);
+
+  await page.clock.runFor(1000);
+  await expect(link).toHaveText('Wait 29 s');
+  await enterCode(page, wrongCode(await shop.mailbox.codeFor(account.email)));
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(28_000);
+  await expect(link).toHaveText('Wait 1 s');
+  await page.clock.runFor(1000);
+  await expect(link).toHaveText('Wait 0 s');
+  await page.clock.runFor(1000);
+  await expect(link).toHaveText('Resend code');
+  await expect(link).toBeEnabled();
+  expect(resends).toBe(2);
+});
