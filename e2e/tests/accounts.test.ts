@@ -46,14 +46,18 @@ async function openLogin(page: Page, shop: Shop) {
   await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
 }
 
+/** The input of the shown screen with this label (screens below the top stay, hidden). */
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
 async function logIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 async function enterCode(page: Page, code: string) {
-  await page.getByLabel('Digit 1 of 5').click();
+  await field(page, 'Digit 1 of 5').click();
   await page.keyboard.type(code);
 }
 
@@ -80,10 +84,10 @@ test('a new shopper signs up, confirms the e-mailed code and logs in', async ({ 
   await expect(page.getByText('not valid email')).toBeVisible();
   await expect(page.getByText("the value can't be empty")).toBeVisible();
 
-  await page.getByLabel('Name').fill(account.username);
-  await page.getByLabel('Phone').fill(account.phone);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
+  await field(page, 'Name').fill(account.username);
+  await field(page, 'Phone').fill(account.phone);
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Password').fill(account.password);
   await page.screenshot({ path: test.info().outputPath('sign-up.png') });
   await page.getByRole('button', { name: 'sign Up', exact: true }).click();
 
@@ -130,7 +134,7 @@ test('a forgotten password is reset with the e-mailed code, then the new one log
 }) => {
   const account = await existingAccount(shop, { confirmed: true });
   await openLogin(page, shop);
-  await page.getByLabel('Email', { exact: true }).click();
+  await field(page, 'Email').click();
   await page.goBack();
   await expect(page.getByRole('dialog')).toContainText('exit app ?');
   await page.getByRole('button', { name: 'cancel' }).click();
@@ -138,19 +142,19 @@ test('a forgotten password is reset with the e-mailed code, then the new one log
   await page.getByRole('button', { name: 'Forget the password' }).click();
   await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
   const mailsBefore = shop.mailbox.messages.length;
-  await page.getByLabel('Email').fill(account.email);
+  await field(page, 'Email').fill(account.email);
   await page.getByRole('button', { name: 'check' }).click();
 
   await expect(page.getByText('check code')).toBeVisible();
   await enterCode(page, await shop.mailbox.codeFor(account.email, mailsBefore));
 
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
-  await page.getByLabel('password', { exact: true }).fill('a-new-password');
-  await page.getByLabel('Re-password').fill('a-new-passwort');
+  await field(page, 'password').fill('a-new-password');
+  await field(page, 'Re-password').fill('a-new-passwort');
   await page.getByRole('button', { name: 'check' }).click();
   await expect(page.getByRole('dialog')).toContainText('password are not the same');
   await page.keyboard.press('Escape');
-  await page.getByLabel('Re-password').fill('a-new-password');
+  await field(page, 'Re-password').fill('a-new-password');
   await page.getByRole('button', { name: 'check' }).click();
 
   await expect(page.getByRole('heading', { name: 'Success ResetPassword' })).toBeVisible();

@@ -45,6 +45,21 @@ function storedAddresses(shop: Shop, user: SignedInUser): StoredAddress[] {
   }
 }
 
+/** The addresses the user's delivery orders go to. */
+function deliveriesOf(shop: Shop, user: SignedInUser): unknown[] {
+  const db = new Database(shop.databaseFile, { readonly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT orders_address_id FROM orders WHERE orders_user_id = ? AND orders_shipping = 0',
+      )
+      .all(user.id)
+      .map((row) => (row as { orders_address_id: unknown }).orders_address_id);
+  } finally {
+    db.close();
+  }
+}
+
 /** The settings page of the home shell, then its address entry. */
 async function openAddressList(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -145,8 +160,13 @@ test.describe('adding an address on the map', () => {
     expect(await put.json()).toMatchObject({ status: 'success' });
     await page.getByRole('button', { name: 'Cart' }).click();
     await page.getByRole('button', { name: 'Place order' }).click();
-    await expect(page.getByText('Home', { exact: true })).toBeVisible();
-    await expect(page.getByText('Paris, Rue de Rivoli 1')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeVisible();
+    const tile = page.getByRole('button', { name: /Home/ });
+    await expect(tile).toContainText('Paris, Rue de Rivoli 1');
+    await tile.click();
+    await page.getByRole('button', { name: 'checkout' }).click();
+    await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeHidden();
+    expect(deliveriesOf(shop, user)).toEqual([stored!.address_id]);
   });
 
   test('removes one address from the list without reloading it', async ({ page, shop }) => {

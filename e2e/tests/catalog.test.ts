@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { signInDirectly } from '../support/accounts.js';
+import { expect, test } from '../support/shop.js';
+
+const shots = process.env.E2E_SCREENSHOTS;
+
+/** Keeps a picture of the screen for a person to look at, when asked to. */
+async function snap(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Opens the app as a signed-in shopper and closes the home page's greeting. */
+async function openShop(page: Page, url: string) {
+  await page.goto(url);
+  const greeting = page.getByRole('dialog').filter({ hasText: 'success fetched data' });
+  await expect(greeting).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(greeting).toBeHidden();
+}
+
+test('home → category → favourite → favourites page → removed', async ({ page, shop }) => {
+  await signInDirectly(shop, page);
+  await openShop(page, shop.url);
+  await expect(page.getByRole('heading', { name: 'categories' })).toBeVisible();
+  await expect(page.getByText("Today's OFFER")).toBeVisible();
+  await expect(page.getByRole('list', { name: 'product for you' }).getByRole('listitem')).not.toHaveCount(0);
+  await snap(page, 'home');
+
+  await page.getByRole('list', { name: 'categories' }).getByRole('button', { name: 'Laptops' }).click();
+  const strip = page.getByRole('list', { name: 'categories' });
+  await expect(strip.getByRole('button', { name: 'Laptops' })).toHaveAttribute('aria-pressed', 'true');
+  const tile = page.getByRole('article').filter({ hasText: 'Air 13 Laptop' });
+  await expect(tile.getByText('$899')).toBeVisible();
+  await expect(tile.getByText('$854.05')).toBeVisible();
+  await expect(tile.getByText('5% OFF')).toBeVisible();
+  await snap(page, 'items');
+
+  await tile.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(tile.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+
+  // Another category, then back: each choice loads afresh and the heart stays as the server has it.
+  await strip.getByRole('button', { name: 'Mobiles' }).click();
+  await expect(page.getByRole('article').filter({ hasText: 'Nova X5 Phone' })).toBeVisible();
+  await strip.getByRole('button', { name: 'Laptops' }).click();
+  await expect(tile.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'favorite' }).click();
+  await expect(page.getByRole('heading', { name: 'Favorite Items' })).toBeVisible();
+  const card = page.getByRole('listitem').filter({ hasText: 'Air 13 Laptop' });
+  await expect(card.getByText('$899')).toBeVisible();
+  await snap(page, 'favorites');
+
+  await card.getByRole('button', { name: 'Remove from favorites' }).click();
+  await expect(page.getByText('No items in your favorites yet!')).toBeVisible();
+  // The server forgot it too: the next showing of the page loads the same empty list.
+  await page.getByRole('button', { name: 'home' }).click();
+  await page.getByRole('button', { name: 'favorite' }).click();
+  await expect(page.getByText('No items in your favorites yet!')).toBeVisible();
+  await page.getByRole('button', { name: 'profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Alex Morgan' })).toBeVisible();
+  await snap(page, 'profile');
+});
+
+test('search for a word → results → heart; nothing found', async ({ page, shop }) => {
+  await signInDirectly(shop, page);
+  await openShop(page, shop.url);
+  await page.getByRole('searchbox', { name: 'Search the shop' }).fill('NOVA');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+
+  const results = page.getByRole('article');
+  await expect(results).toHaveCount(2);
+  const phone = results.filter({ hasText: 'Nova X5 Phone' });
+  await expect(phone.getByText('Price: 420$')).toBeVisible();
+  await phone.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(phone.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  await snap(page, 'search');
+
+  // The search screen's own bar searches again in place.
+  await page.getByRole('searchbox', { name: 'Search the shop' }).fill('no such thing');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No items found!')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'favorite' }).click();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Nova X5 Phone' })).toBeVisible();
+});
+
+test('settings → logout: Cancel keeps the user, OK goes to login, a restart starts afresh', async ({
+  page,
+  shop,
+}) => {
+  await signInDirectly(shop, page);
+  await openShop(page, shop.url);
+  await page.getByRole('button', { name: 'setting' }).click();
+  await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+  const notification = page.getByRole('switch', { name: 'Notification' });
+  await expect(notification).toBeChecked();
+  await notification.click();
+  await expect(notification).not.toBeChecked();
+  await snap(page, 'settings');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Do you want to logout?' });
+  await expect(confirm.getByRole('heading', { name: 'Confirm' })).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith('/auth/logout.php'));
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+  await loggedOut;
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'choose language' })).toBeVisible();
+});
