@@ -20,7 +20,7 @@ export interface Shop {
   output(): string;
 }
 
-/** Starts the built shop server on a free port, with a fresh database and a real SMTP receiver. */
+/** Starts the shop server on a free port, with a fresh database and a real SMTP receiver. */
 export async function startShop(
   extraEnv: Record<string, string> = {},
 ): Promise<Shop & { stop(): Promise<void> }> {
@@ -29,12 +29,15 @@ export async function startShop(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-e2e-'));
   const databaseFile = path.join(dir, 'shop.sqlite');
   let output = '';
+  // The server runs from its sources; the client is the build in E2E_APP_DIR (default app/dist).
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(repoRoot, 'server/dist/main.js')],
+    ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],
     {
+      cwd: path.join(repoRoot, 'server'),
       env: {
         ...process.env,
+        APP_DIR: process.env.E2E_APP_DIR ?? process.env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
         PORT: '0',
         HOST: '127.0.0.1',
         DATABASE_URL: databaseFile,
