@@ -88,7 +88,6 @@ test('a new shopper signs up, confirms the e-mailed code and logs in', async ({ 
   await field(page, 'Phone').fill(account.phone);
   await field(page, 'Email').fill(account.email);
   await field(page, 'Password').fill(account.password);
-  await page.screenshot({ path: test.info().outputPath('sign-up.png') });
   await page.getByRole('button', { name: 'sign Up', exact: true }).click();
 
   await expect(page.getByText('Check Code')).toBeVisible();

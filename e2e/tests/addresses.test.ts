@@ -62,7 +62,7 @@ function deliveriesOf(shop: Shop, user: SignedInUser): unknown[] {
 
 /** The settings page of the home shell, then its address entry. */
 async function openAddressList(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'setting' }).click();
   await page.getByRole('button', { name: 'address' }).click();
   await expect(page.getByRole('heading', { name: 'Your Address' })).toBeVisible();
 }

@@ -139,7 +139,7 @@ function trackOrder(): string {
     path('M46 -20 L0 2 V56 L46 34 Z', c.brandDeep) +
     path('M-24 -31 L22 -9 V8 L12 3 V-4 L-33 -26 Z', c.white, 'opacity="0.7"');
   const steps =
-    rect(-150, -34, 300, 68, 34, c.white) +
+    rect(-150, -34, 300, 68, 34, c.white, `stroke="${c.silver}" stroke-width="3"`) +
     line('M-100 0 H100', c.silver, 6) +
     line('M-100 0 H0', c.brand, 6) +
     circle(-100, 0, 14, c.brand) +

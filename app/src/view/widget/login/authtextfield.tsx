@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { FormHandle, TextHolder, useText } from '../../../platform/form';
 import styles from './authtextfield.module.css';
 
@@ -25,19 +25,16 @@ export function AuthTextField(props: {
   const id = useId();
   const text = useText(props.textController);
   const [message, setMessage] = useState<string | undefined>(undefined);
-  // The form validates whatever the validator is at that moment, without re-registering.
-  const validatorRef = useRef(props.validator);
-  validatorRef.current = props.validator;
-  const { form, textController } = props;
+  const { form, textController, validator } = props;
 
   useEffect(
     () =>
       form.register(() => {
-        const found = validatorRef.current(textController.text);
+        const found = validator(textController.text);
         setMessage(found);
         return found === undefined;
       }),
-    [form, textController],
+    [form, textController, validator],
   );
 
   const Icon = props.iconData;
