@@ -10,7 +10,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/lottie');
+const outDir = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../public/assets/lottie',
+);
 
 const BRAND = '#F27860';
 const BRAND_LIGHT = '#F9B8A9';

@@ -39,7 +39,10 @@ async function rasterise(browser: Browser, svgText: string, width: number, file:
   const height = Math.round((width * h!) / w!);
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
-    const sized = svgText.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`);
+    const sized = svgText.replace(
+      /width="\d+" height="\d+"/,
+      `width="${width}" height="${height}"`,
+    );
     await page.setContent(
       `<style>${css} html,body{margin:0;background:transparent}svg{display:block}</style>${sized}`,
     );

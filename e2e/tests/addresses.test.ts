@@ -60,8 +60,18 @@ function deliveriesOf(shop: Shop, user: SignedInUser): unknown[] {
   }
 }
 
-/** The settings page of the home shell, then its address entry. */
-async function openAddressList(page: Page) {
+/** The home page greets the shopper with a dialog; it closes with the back action. */
+async function closeGreeting(page: Page) {
+  const greeting = page.getByRole('dialog').filter({ hasText: 'success fetched data' });
+  await expect(greeting).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(greeting).toBeHidden();
+}
+
+/** The app opened on the home shell, then its settings page and the address entry there. */
+async function openAddressList(page: Page, shop: Shop) {
+  await page.goto(shop.url);
+  await closeGreeting(page);
   await page.getByRole('button', { name: 'setting' }).click();
   await page.getByRole('button', { name: 'address' }).click();
   await expect(page.getByRole('heading', { name: 'Your Address' })).toBeVisible();
@@ -77,8 +87,7 @@ test.describe('adding an address on the map', () => {
 
   test('from the settings to a delivery address at checkout', async ({ page, shop, tiles }) => {
     const user = await signInDirectly(shop, page);
-    await page.goto(shop.url);
-    await openAddressList(page);
+    await openAddressList(page, shop);
     await expect(page.getByText('No saved addresses yet.')).toBeVisible();
     await page.getByRole('button', { name: 'Add an address' }).click();
 
@@ -138,6 +147,7 @@ test.describe('adding an address on the map', () => {
       page.getByText("You'r address ' Home ' has been added successfully"),
     ).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Address details' })).toBeHidden();
+    await closeGreeting(page);
 
     // What was stored is the tapped point, in the shortest form that reads back the same.
     const [stored] = storedAddresses(shop, user);
@@ -188,8 +198,7 @@ test.describe('adding an address on the map', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/address/getView.php')) lists.push(request.url());
     });
-    await page.goto(shop.url);
-    await openAddressList(page);
+    await openAddressList(page, shop);
     const titles = page.getByRole('article').getByRole('heading');
     await expect(titles).toHaveText(['A', 'B', 'C']);
     await expect(page.getByText('Berlin, Street B')).toBeVisible();
@@ -210,8 +219,7 @@ test.describe('without the location permission', () => {
     tiles,
   }) => {
     await signInDirectly(shop, page);
-    await page.goto(shop.url);
-    await openAddressList(page);
+    await openAddressList(page, shop);
     const before = tiles.requests.length;
     await page.getByRole('button', { name: 'Add an address' }).click();
 

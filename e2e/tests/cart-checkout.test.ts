@@ -33,12 +33,15 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   const user = await signInDirectly(shop, page);
   await page.goto(shop.url);
 
-  // Home page → a category → an item → its details.
-  await page.getByText('Laptops', { exact: true }).click();
-  await page.getByText('Air 13 Laptop', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Air 13 Laptop' })).toBeVisible();
-  await expect(page.getByText('$899', { exact: true })).toBeVisible();
-  await expect(page.getByText('$854.05', { exact: true })).toBeVisible();
+  // Home page (past its greeting) → a category → an item → its details.
+  await expect(page.getByRole('dialog').filter({ hasText: 'success fetched data' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Laptops' }).click();
+  await page.getByRole('button', { name: /^Air 13 Laptop/ }).click();
+  const details = page.getByRole('main');
+  await expect(details.getByRole('heading', { name: 'Air 13 Laptop' })).toBeVisible();
+  await expect(details.getByRole('deletion')).toHaveText('$899');
+  await expect(details.getByText('$854.05', { exact: true })).toBeVisible();
   await page.screenshot({ path: '/tmp/h4-details.png' });
 
   // Two presses, each setting the cart's count one higher.

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { signInDirectly } from '../support/accounts.js';
 import { expect, test } from '../support/shop.js';
@@ -7,6 +8,12 @@ const shots = process.env.E2E_SCREENSHOTS;
 /** Keeps a picture of the screen for a person to look at, when asked to. */
 async function snap(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** No accessibility rule is broken on the screen as it is now. */
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
 
 /** Opens the app as a signed-in shopper and closes the home page's greeting. */
@@ -23,17 +30,27 @@ test('home → category → favourite → favourites page → removed', async ({
   await openShop(page, shop.url);
   await expect(page.getByRole('heading', { name: 'categories' })).toBeVisible();
   await expect(page.getByText("Today's OFFER")).toBeVisible();
-  await expect(page.getByRole('list', { name: 'product for you' }).getByRole('listitem')).not.toHaveCount(0);
+  await expect(
+    page.getByRole('list', { name: 'product for you' }).getByRole('listitem'),
+  ).not.toHaveCount(0);
   await snap(page, 'home');
+  await expectAccessible(page);
 
-  await page.getByRole('list', { name: 'categories' }).getByRole('button', { name: 'Laptops' }).click();
+  await page
+    .getByRole('list', { name: 'categories' })
+    .getByRole('button', { name: 'Laptops' })
+    .click();
   const strip = page.getByRole('list', { name: 'categories' });
-  await expect(strip.getByRole('button', { name: 'Laptops' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(strip.getByRole('button', { name: 'Laptops' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   const tile = page.getByRole('article').filter({ hasText: 'Air 13 Laptop' });
   await expect(tile.getByText('$899')).toBeVisible();
   await expect(tile.getByText('$854.05')).toBeVisible();
   await expect(tile.getByText('5% OFF')).toBeVisible();
   await snap(page, 'items');
+  await expectAccessible(page);
 
   await tile.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(tile.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
@@ -50,6 +67,7 @@ test('home → category → favourite → favourites page → removed', async ({
   const card = page.getByRole('listitem').filter({ hasText: 'Air 13 Laptop' });
   await expect(card.getByText('$899')).toBeVisible();
   await snap(page, 'favorites');
+  await expectAccessible(page);
 
   await card.getByRole('button', { name: 'Remove from favorites' }).click();
   await expect(page.getByText('No items in your favorites yet!')).toBeVisible();
@@ -60,6 +78,7 @@ test('home → category → favourite → favourites page → removed', async ({
   await page.getByRole('button', { name: 'profile' }).click();
   await expect(page.getByRole('heading', { name: 'Alex Morgan' })).toBeVisible();
   await snap(page, 'profile');
+  await expectAccessible(page);
 });
 
 test('search for a word → results → heart; nothing found', async ({ page, shop }) => {
@@ -75,6 +94,7 @@ test('search for a word → results → heart; nothing found', async ({ page, sh
   await phone.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(phone.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
   await snap(page, 'search');
+  await expectAccessible(page);
 
   // The search screen's own bar searches again in place.
   await page.getByRole('searchbox', { name: 'Search the shop' }).fill('no such thing');
@@ -99,6 +119,7 @@ test('settings → logout: Cancel keeps the user, OK goes to login, a restart st
   await notification.click();
   await expect(notification).not.toBeChecked();
   await snap(page, 'settings');
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Logout' }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: 'Do you want to logout?' });

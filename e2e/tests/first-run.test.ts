@@ -61,7 +61,7 @@ for (const [locale, title, described] of [
   ['en-US', 'choose language', 'English'],
   ['ar-EG', 'اختر اللغة', 'Arabic'],
   ['fr-FR', '1', 'any other language'],
-]) {
+] as const) {
   test.describe(`a first start on a device in ${described}`, () => {
     test.use({ locale });
 
@@ -99,7 +99,9 @@ test('choosing Arabic switches the theme, the introduction leafs by swipe and "c
   const pictures = onboarding.locator('img');
   await expect(pictures).toHaveCount(4);
   for (const picture of await pictures.all()) {
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(720);
   }
   const firstText = onboarding.getByText('we more then 100K Product,Choose');
   await expect(firstText).toHaveJSProperty(
@@ -108,7 +110,7 @@ test('choosing Arabic switches the theme, the introduction leafs by swipe and "c
   );
   expect(await firstText.innerText()).toMatch(/Choose\s*\nyour/);
 
-  const pager = onboarding.locator('section').first().locator('..');
+  const pager = onboarding.getByRole('region', { name: 'introduction' });
   await expectPage(app, 0, 'Choose Product');
   await swipe(app, pager, -300);
   await expectPage(app, 1, 'Easy and safe payment');
@@ -135,15 +137,17 @@ test('choosing Arabic switches the theme, the introduction leafs by swipe and "c
   expect(await app.evaluate(() => document.documentElement.dataset.theme)).toBe('arabic');
 });
 
-test('"Skip" on the first page of the English introduction opens the login for good', async ({
-  app,
-}) => {
+test('"Skip" in the English introduction opens the login for good', async ({ app }) => {
   await screen(app, '/').getByRole('button', { name: 'en' }).click();
   const onboarding = screen(app, '/onBoarding');
   await expect(onboarding.getByRole('heading', { name: 'Choose Product' })).toHaveCSS(
     'font-family',
     /Playfair Display/,
   );
+
+  // The keyboard leafs through the pages as well as the finger.
+  await onboarding.getByRole('region', { name: 'introduction' }).press('ArrowRight');
+  await expectPage(app, 1, 'Easy and safe payment');
 
   await onboarding.getByRole('button', { name: 'Skip' }).click();
 

@@ -162,7 +162,18 @@ function percentile(sorted: number[], p: number): number {
   return Math.round(sorted[Math.max(0, index)]! * 100) / 100;
 }
 
-const BRANDS = ['Nova', 'Orbit', 'Pulse', 'Zen', 'Astra', 'Vertex', 'Lumen', 'Echo', 'Terra', 'Flux'];
+const BRANDS = [
+  'Nova',
+  'Orbit',
+  'Pulse',
+  'Zen',
+  'Astra',
+  'Vertex',
+  'Lumen',
+  'Echo',
+  'Terra',
+  'Flux',
+];
 const KINDS = ['Phone', 'Laptop', 'Headphones', 'Watch', 'Camera', 'Console', 'Tablet', 'Speaker'];
 const TRAITS = ['Pro', 'Lite', 'Max', 'Mini', 'Plus', 'Air', 'Ultra', 'Go'];
 const PHRASES = [
@@ -219,7 +230,9 @@ function report(figures: SearchFigures[]): string {
         `  ${JSON.stringify(s.word).padEnd(22)}${String(s.results).padStart(7)}${s.p50Ms.toFixed(2).padStart(9)}${s.p99Ms.toFixed(2).padStart(9)}`,
       );
     }
-    lines.push(`  plan for "${PLAN_WORD}" ${f.usesIndex ? 'uses' : 'does NOT use'} the search index:`);
+    lines.push(
+      `  plan for "${PLAN_WORD}" ${f.usesIndex ? 'uses' : 'does NOT use'} the search index:`,
+    );
     for (const line of f.plan.split('\n')) lines.push(`    ${line}`);
   }
   return lines.join('\n');

@@ -10,7 +10,8 @@ import { CatalogError, checkCatalogFile } from '../src/catalog/validate.js';
 import { dialects, freshDatabase } from './harness.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-const DRAWING = '<svg xmlns="http://www.w3.org/2000/svg"><defs><linearGradient id="g"/></defs><rect fill="url(#g)"/><use href="#g"/></svg>';
+const DRAWING =
+  '<svg xmlns="http://www.w3.org/2000/svg"><defs><linearGradient id="g"/></defs><rect fill="url(#g)"/><use href="#g"/></svg>';
 
 /** A folder holding a catalogue file and its pictures; `write` puts a file into it. */
 function catalogueFolder() {
@@ -82,14 +83,42 @@ describe('checking a catalogue file', () => {
   });
 
   it.each([
-    ['a price in quotes', { price: '25' }, 'items[0] ("Desk lamp").price: must be a whole number from 0 to 1000000000, got "25"'],
-    ['a fractional count', { count: 1.5 }, 'items[0] ("Desk lamp").count: must be a whole number from 0 to 1000000000, got 1.5'],
-    ['a discount over 100', { discount: 101 }, 'items[0] ("Desk lamp").discount: must be a whole number from 0 to 100, got 101'],
-    ['an active flag of 2', { active: 2 }, 'items[0] ("Desk lamp").active: must be a whole number from 0 to 1, got 2'],
+    [
+      'a price in quotes',
+      { price: '25' },
+      'items[0] ("Desk lamp").price: must be a whole number from 0 to 1000000000, got "25"',
+    ],
+    [
+      'a fractional count',
+      { count: 1.5 },
+      'items[0] ("Desk lamp").count: must be a whole number from 0 to 1000000000, got 1.5',
+    ],
+    [
+      'a discount over 100',
+      { discount: 101 },
+      'items[0] ("Desk lamp").discount: must be a whole number from 0 to 100, got 101',
+    ],
+    [
+      'an active flag of 2',
+      { active: 2 },
+      'items[0] ("Desk lamp").active: must be a whole number from 0 to 1, got 2',
+    ],
     ['a blank name', { name: '  ' }, 'items[0] ("  ").name: must be 1 to 200 characters long'],
-    ['no description', { description: undefined }, 'items[0] ("Desk lamp").description: must be a text, got nothing'],
-    ['an unknown category', { category: 'Lamps' }, 'items[0] ("Desk lamp").category: "Lamps" is not one of the file\'s categories'],
-    ['a misspelt field', { discout: 5 }, 'items[0] ("Desk lamp"): unknown field "discout" (fields: name, description, image, count, active, price, discount, category)'],
+    [
+      'no description',
+      { description: undefined },
+      'items[0] ("Desk lamp").description: must be a text, got nothing',
+    ],
+    [
+      'an unknown category',
+      { category: 'Lamps' },
+      'items[0] ("Desk lamp").category: "Lamps" is not one of the file\'s categories',
+    ],
+    [
+      'a misspelt field',
+      { discout: 5 },
+      'items[0] ("Desk lamp"): unknown field "discout" (fields: name, description, image, count, active, price, discount, category)',
+    ],
   ])('names the entry and field of %s', (_name, change, problem) => {
     expect(problemsOf(catalogue([item(change)]), folder.dir)).toEqual([problem]);
   });
@@ -97,8 +126,14 @@ describe('checking a catalogue file', () => {
   it.each([
     ['../outside.png', "must stay inside the catalogue file's folder (no .. and no empty parts)"],
     ['pics/../../x.png', "must stay inside the catalogue file's folder (no .. and no empty parts)"],
-    ['/etc/passwd', "must be a path relative to the catalogue file's folder, with / between folders"],
-    ['pics\\lamp.png', "must be a path relative to the catalogue file's folder, with / between folders"],
+    [
+      '/etc/passwd',
+      "must be a path relative to the catalogue file's folder, with / between folders",
+    ],
+    [
+      'pics\\lamp.png',
+      "must be a path relative to the catalogue file's folder, with / between folders",
+    ],
     ['pics/link.png', "lies outside the catalogue file's folder"],
     ['pics/missing.png', 'does not exist'],
     ['pics/notes.txt', 'must be a png, jpg, jpeg, webp or svg file'],
@@ -123,7 +158,9 @@ describe('checking a catalogue file', () => {
         { name: 'Lights', image: 'lights.svg' },
         { name: 'Lights', image: '../x.svg' },
       ],
-      pickupLocations: [{ name: 'Desk', city: 'Kiel', description: '', longitude: 200, latitude: 54 }],
+      pickupLocations: [
+        { name: 'Desk', city: 'Kiel', description: '', longitude: 200, latitude: 54 },
+      ],
       extra: true,
     });
     expect(problemsOf(file, folder.dir)).toEqual([
@@ -253,7 +290,10 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
       })
       .returning('users_id')
       .executeTakeFirstOrThrow();
-    const first = await database.db.selectFrom('items').select('items_id').executeTakeFirstOrThrow();
+    const first = await database.db
+      .selectFrom('items')
+      .select('items_id')
+      .executeTakeFirstOrThrow();
     await database.db
       .insertInto('cart')
       .values({ cart_user_id: user.users_id, cart_item_id: first.items_id, item_count: 1 })
@@ -305,7 +345,9 @@ describe('the import command', () => {
 
     const good = folder.write('good.json', JSON.stringify(catalogue([item()])));
     const loaded = await command([good]);
-    expect(loaded.stdout).toContain('Replaced the catalogue with 1 categories, 1 items and 1 pickup locations');
+    expect(loaded.stdout).toContain(
+      'Replaced the catalogue with 1 categories, 1 items and 1 pickup locations',
+    );
     expect(loaded.code).toBe(0);
 
     const bad = folder.write('bad.json', JSON.stringify(catalogue([item({ discount: 'ten' })])));

@@ -134,10 +134,13 @@ describe.each(dialects)('catalogue endpoints on %s', (dialect) => {
       }
     });
 
-    it.each(endpoints)('%s refuses a form without its user field (400)', async (path, _key, fields) => {
-      const { status } = await server.post(path, { ...fields }, alice.cookie);
-      expect(status).toBe(400);
-    });
+    it.each(endpoints)(
+      '%s refuses a form without its user field (400)',
+      async (path, _key, fields) => {
+        const { status } = await server.post(path, { ...fields }, alice.cookie);
+        expect(status).toBe(400);
+      },
+    );
   });
 
   describe('favourites', () => {
@@ -193,9 +196,7 @@ describe.each(dialects)('catalogue endpoints on %s', (dialect) => {
     ])('%i toggles at once end as %i favourite rows, never duplicates', async (times, rows) => {
       const user = await signedInUser(server);
       const itemId = await addItem(`Contested ${times}`);
-      const answers = await Promise.all(
-        Array.from({ length: times }, () => toggle(user, itemId)),
-      );
+      const answers = await Promise.all(Array.from({ length: times }, () => toggle(user, itemId)));
       expect(answers.map((a) => a.status)).toEqual(Array(times).fill(200));
       const stored = await server.deps.db
         .selectFrom('favorites')

@@ -23,7 +23,15 @@ function appIcons(x: number, y: number, w: number, rows: number) {
   for (let row = 0; row < rows; row++) {
     for (let col = 0; col < 4; col++) {
       icons.push(
-        rect(x + gap + col * (size + gap), y + row * (size + gap), size, size, size / 3.2, c.white, 'opacity="0.6"'),
+        rect(
+          x + gap + col * (size + gap),
+          y + row * (size + gap),
+          size,
+          size,
+          size / 3.2,
+          c.white,
+          'opacity="0.6"',
+        ),
       );
     }
   }
@@ -45,7 +53,15 @@ export function phone(o: PhoneFront): string {
   return [
     rect(x + w - 2, y + 50, 4, 28, 2, shade(o.body, -0.3)),
     rect(x, y, w, h, o.chunky ? 16 : 20, o.body),
-    rect(x + 2, y + 2, w - 4, h - 4, o.chunky ? 14 : 18, 'none', `stroke="${shade(o.body, 0.18)}" stroke-width="1.5"`),
+    rect(
+      x + 2,
+      y + 2,
+      w - 4,
+      h - 4,
+      o.chunky ? 14 : 18,
+      'none',
+      `stroke="${shade(o.body, 0.18)}" stroke-width="1.5"`,
+    ),
     clipped(
       sx,
       sy,
@@ -60,7 +76,7 @@ export function phone(o: PhoneFront): string {
     ),
     o.chunky
       ? circle(0, y + h - 12, 6.5, shade(o.body, 0.22)) +
-          rect(-12, y + 10, 24, 4, 2, shade(o.body, -0.35))
+        rect(-12, y + 10, 24, 4, 2, shade(o.body, -0.35))
       : circle(0, sy + 9, 3.6, c.ink),
   ].join('');
 }
@@ -81,7 +97,11 @@ export function phoneBack(o: { body: string; cameras: 2 | 3; w?: number; h?: num
   return [
     rect(x - 2, y + 50, 4, 28, 2, shade(o.body, -0.3)),
     rect(x, y, w, h, 22, o.body),
-    path(`M${x + w * 0.55} ${y} H${x + w - 22} a22 22 0 0 1 22 22 V${y + h * 0.55} Z`, c.white, 'opacity="0.12"'),
+    path(
+      `M${x + w * 0.55} ${y} H${x + w - 22} a22 22 0 0 1 22 22 V${y + h * 0.55} Z`,
+      c.white,
+      'opacity="0.12"',
+    ),
     rect(x + 10, y + 10, 34, bumpH, 14, shade(o.body, -0.18)),
     ...lenses,
     circle(x + 54, y + 22, 4, c.yellow, 'opacity="0.9"'),
@@ -119,7 +139,13 @@ export function foldable(o: { body: string; wallpaper: [string, string, string] 
 
 type Screen = (x: number, y: number, w: number, h: number) => string;
 
-export function laptop(o: { lid: string; base?: string; screen: Screen; w?: number; glow?: string }): string {
+export function laptop(o: {
+  lid: string;
+  base?: string;
+  screen: Screen;
+  w?: number;
+  glow?: string;
+}): string {
   const w = o.w ?? 236;
   const h = w * 0.62;
   const x = -w / 2;
@@ -134,7 +160,10 @@ export function laptop(o: { lid: string; base?: string; screen: Screen; w?: numb
       `M${x - 20} ${baseTop} H${-x + 20} L${-x + 30} ${baseTop + 10} Q${-x + 30} ${baseTop + 15} ${-x + 24} ${baseTop + 15} H${x - 24} Q${x - 30} ${baseTop + 15} ${x - 30} ${baseTop + 10} Z`,
       base,
     ),
-    path(`M${x - 30} ${baseTop + 10} H${-x + 30} Q${-x + 30} ${baseTop + 15} ${-x + 24} ${baseTop + 15} H${x - 24} Q${x - 30} ${baseTop + 15} ${x - 30} ${baseTop + 10} Z`, shade(base, -0.2)),
+    path(
+      `M${x - 30} ${baseTop + 10} H${-x + 30} Q${-x + 30} ${baseTop + 15} ${-x + 24} ${baseTop + 15} H${x - 24} Q${x - 30} ${baseTop + 15} ${x - 30} ${baseTop + 10} Z`,
+      shade(base, -0.2),
+    ),
     rect(-22, baseTop, 44, 4, 2, shade(base, -0.15)),
     o.glow ? rect(x + 10, baseTop + 1, w - 20, 2.5, 1.2, o.glow, 'opacity="0.9"') : '',
   ].join('');
@@ -144,15 +173,29 @@ export const screens: Record<string, Screen> = {
   /** Soft waves. */
   waves: (x, y, w, h) =>
     rect(x, y, w, h, 0, c.skyPale) +
-    path(`M${x} ${y + h * 0.55} C${x + w * 0.3} ${y + h * 0.35} ${x + w * 0.6} ${y + h * 0.8} ${x + w} ${y + h * 0.5} V${y + h} H${x} Z`, c.sky) +
-    path(`M${x} ${y + h * 0.75} C${x + w * 0.35} ${y + h * 0.6} ${x + w * 0.7} ${y + h * 0.95} ${x + w} ${y + h * 0.72} V${y + h} H${x} Z`, c.blue, 'opacity="0.85"') +
+    path(
+      `M${x} ${y + h * 0.55} C${x + w * 0.3} ${y + h * 0.35} ${x + w * 0.6} ${y + h * 0.8} ${x + w} ${y + h * 0.5} V${y + h} H${x} Z`,
+      c.sky,
+    ) +
+    path(
+      `M${x} ${y + h * 0.75} C${x + w * 0.35} ${y + h * 0.6} ${x + w * 0.7} ${y + h * 0.95} ${x + w} ${y + h * 0.72} V${y + h} H${x} Z`,
+      c.blue,
+      'opacity="0.85"',
+    ) +
     circle(x + w * 0.78, y + h * 0.25, h * 0.11, c.white, 'opacity="0.9"'),
   /** A landscape photo: sky, sun, mountains and a lake. */
   landscape: (x, y, w, h) =>
     rect(x, y, w, h, 0, '#FFD9A8') +
     circle(x + w * 0.7, y + h * 0.38, h * 0.16, c.yellow) +
-    path(`M${x} ${y + h * 0.78} L${x + w * 0.28} ${y + h * 0.32} L${x + w * 0.5} ${y + h * 0.7} L${x + w * 0.68} ${y + h * 0.45} L${x + w} ${y + h * 0.8} V${y + h} H${x} Z`, c.purple) +
-    path(`M${x + w * 0.2} ${y + h * 0.45} L${x + w * 0.28} ${y + h * 0.32} L${x + w * 0.35} ${y + h * 0.44} Z`, c.white, 'opacity="0.85"') +
+    path(
+      `M${x} ${y + h * 0.78} L${x + w * 0.28} ${y + h * 0.32} L${x + w * 0.5} ${y + h * 0.7} L${x + w * 0.68} ${y + h * 0.45} L${x + w} ${y + h * 0.8} V${y + h} H${x} Z`,
+      c.purple,
+    ) +
+    path(
+      `M${x + w * 0.2} ${y + h * 0.45} L${x + w * 0.28} ${y + h * 0.32} L${x + w * 0.35} ${y + h * 0.44} Z`,
+      c.white,
+      'opacity="0.85"',
+    ) +
     rect(x, y + h * 0.8, w, h * 0.2, 0, c.teal),
   /** A browser window with tiles. */
   browser: (x, y, w, h) =>
@@ -160,7 +203,16 @@ export const screens: Record<string, Screen> = {
     rect(x, y, w, h * 0.16, 0, c.greyPale) +
     rect(x + w * 0.2, y + h * 0.04, w * 0.6, h * 0.08, h * 0.04, c.white) +
     [0, 1, 2]
-      .map((i) => rect(x + w * (0.06 + i * 0.31), y + h * 0.26, w * 0.26, h * 0.3, 4, [c.brandPale, c.skyPale, '#DFF5EC'][i]!))
+      .map((i) =>
+        rect(
+          x + w * (0.06 + i * 0.31),
+          y + h * 0.26,
+          w * 0.26,
+          h * 0.3,
+          4,
+          [c.brandPale, c.skyPale, '#DFF5EC'][i]!,
+        ),
+      )
       .join('') +
     rect(x + w * 0.06, y + h * 0.64, w * 0.88, h * 0.07, 3, c.silver) +
     rect(x + w * 0.06, y + h * 0.78, w * 0.6, h * 0.07, 3, c.silver),
@@ -168,14 +220,36 @@ export const screens: Record<string, Screen> = {
   report: (x, y, w, h) =>
     rect(x, y, w, h, 0, c.white) +
     rect(x, y, w, h * 0.14, 0, c.blue) +
-    [0, 1, 2, 3].map((i) => rect(x + w * 0.06, y + h * (0.26 + i * 0.14), w * 0.4, h * 0.06, 3, c.silver)).join('') +
-    [0.35, 0.55, 0.42, 0.7].map((v, i) => rect(x + w * (0.56 + i * 0.1), y + h * (0.9 - v), w * 0.07, h * v, 2, i === 3 ? c.brand : c.sky)).join(''),
+    [0, 1, 2, 3]
+      .map((i) => rect(x + w * 0.06, y + h * (0.26 + i * 0.14), w * 0.4, h * 0.06, 3, c.silver))
+      .join('') +
+    [0.35, 0.55, 0.42, 0.7]
+      .map((v, i) =>
+        rect(
+          x + w * (0.56 + i * 0.1),
+          y + h * (0.9 - v),
+          w * 0.07,
+          h * v,
+          2,
+          i === 3 ? c.brand : c.sky,
+        ),
+      )
+      .join(''),
   /** A game scene: night, stars and a glowing ridge. */
   game: (x, y, w, h) =>
     rect(x, y, w, h, 0, '#1B1530') +
-    path(`M${x} ${y + h * 0.8} L${x + w * 0.25} ${y + h * 0.5} L${x + w * 0.45} ${y + h * 0.72} L${x + w * 0.7} ${y + h * 0.38} L${x + w} ${y + h * 0.75} V${y + h} H${x} Z`, c.purple) +
-    path(`M${x} ${y + h * 0.8} L${x + w * 0.25} ${y + h * 0.5} L${x + w * 0.45} ${y + h * 0.72} L${x + w * 0.7} ${y + h * 0.38} L${x + w} ${y + h * 0.75}`, 'none', `stroke="${c.brand}" stroke-width="2.5"`) +
-    [0.1, 0.3, 0.55, 0.85, 0.62].map((fx, i) => circle(x + w * fx, y + h * (0.15 + (i % 3) * 0.09), 1.6, c.white)).join('') +
+    path(
+      `M${x} ${y + h * 0.8} L${x + w * 0.25} ${y + h * 0.5} L${x + w * 0.45} ${y + h * 0.72} L${x + w * 0.7} ${y + h * 0.38} L${x + w} ${y + h * 0.75} V${y + h} H${x} Z`,
+      c.purple,
+    ) +
+    path(
+      `M${x} ${y + h * 0.8} L${x + w * 0.25} ${y + h * 0.5} L${x + w * 0.45} ${y + h * 0.72} L${x + w * 0.7} ${y + h * 0.38} L${x + w} ${y + h * 0.75}`,
+      'none',
+      `stroke="${c.brand}" stroke-width="2.5"`,
+    ) +
+    [0.1, 0.3, 0.55, 0.85, 0.62]
+      .map((fx, i) => circle(x + w * fx, y + h * (0.15 + (i % 3) * 0.09), 1.6, c.white))
+      .join('') +
     circle(x + w * 0.35, y + h * 0.3, h * 0.08, c.yellow),
 };
 
@@ -210,7 +284,10 @@ export function headphones(o: {
     ].join('');
   };
   return [
-    o.wired ? line('M-86 90 C-86 128 -30 104 -22 132 C-16 150 12 152 30 140', c.ink, 4) + rect(26, 132, 20, 8, 3, c.steel, 'transform="rotate(-30 36 136)"') : '',
+    o.wired
+      ? line('M-86 90 C-86 128 -30 104 -22 132 C-16 150 12 152 30 140', c.ink, 4) +
+        rect(26, 132, 20, 8, 3, c.steel, 'transform="rotate(-30 36 136)"')
+      : '',
     line('M-72 -10 C-72 -104 72 -104 72 -10', o.band, 16),
     line('M-50 -62 C-20 -84 20 -84 50 -62', shade(o.band, 0.25), 5),
     cup(-1),
@@ -271,19 +348,54 @@ function dial(kind: Dial, r: number, face: string): string {
           const radius = r * (f as number);
           const around = 2 * Math.PI * radius;
           return (
-            circle(0, 0, radius, 'none', `stroke="${shade(color as string, -0.55)}" stroke-width="${r * 0.14}"`) +
-            circle(0, 0, radius, 'none', `stroke="${color}" stroke-width="${r * 0.14}" stroke-linecap="round" stroke-dasharray="${around * (part as number)} ${around}" transform="rotate(-90)"`)
+            circle(
+              0,
+              0,
+              radius,
+              'none',
+              `stroke="${shade(color as string, -0.55)}" stroke-width="${r * 0.14}"`,
+            ) +
+            circle(
+              0,
+              0,
+              radius,
+              'none',
+              `stroke="${color}" stroke-width="${r * 0.14}" stroke-linecap="round" stroke-dasharray="${around * (part as number)} ${around}" transform="rotate(-90)"`,
+            )
           );
         })
         .join('');
     case 'heart':
       return (
-        path('M0 14 C-22 0 -16 -18 -4 -14 C-2 -13 -1 -12 0 -10 C1 -12 2 -13 4 -14 C16 -18 22 0 0 14 Z', c.brand, `transform="scale(${r / 24}) translate(0 -8)"`) +
-        [0, 1, 2, 3].map((i) => rect(-r * 0.5 + i * r * 0.28, r * 0.45 - [6, 12, 8, 14][i]!, r * 0.16, [6, 12, 8, 14][i]!, 2, c.lime)).join('')
+        path(
+          'M0 14 C-22 0 -16 -18 -4 -14 C-2 -13 -1 -12 0 -10 C1 -12 2 -13 4 -14 C16 -18 22 0 0 14 Z',
+          c.brand,
+          `transform="scale(${r / 24}) translate(0 -8)"`,
+        ) +
+        [0, 1, 2, 3]
+          .map((i) =>
+            rect(
+              -r * 0.5 + i * r * 0.28,
+              r * 0.45 - [6, 12, 8, 14][i]!,
+              r * 0.16,
+              [6, 12, 8, 14][i]!,
+              2,
+              c.lime,
+            ),
+          )
+          .join('')
       );
     case 'hands': {
       const ticks = Array.from({ length: 12 }, (_, i) =>
-        rect(-1.5, -r * 0.92, 3, i % 3 === 0 ? r * 0.2 : r * 0.1, 1.5, c.ink, `transform="rotate(${i * 30})"`),
+        rect(
+          -1.5,
+          -r * 0.92,
+          3,
+          i % 3 === 0 ? r * 0.2 : r * 0.1,
+          1.5,
+          c.ink,
+          `transform="rotate(${i * 30})"`,
+        ),
       ).join('');
       return (
         ticks +
@@ -295,7 +407,9 @@ function dial(kind: Dial, r: number, face: string): string {
     }
     case 'compass':
       return (
-        Array.from({ length: 24 }, (_, i) => rect(-1, -r * 0.94, 2, r * 0.1, 1, shade(face, 0.5), `transform="rotate(${i * 15})"`)).join('') +
+        Array.from({ length: 24 }, (_, i) =>
+          rect(-1, -r * 0.94, 2, r * 0.1, 1, shade(face, 0.5), `transform="rotate(${i * 15})"`),
+        ).join('') +
         path(`M0 ${-r * 0.66} L${r * 0.16} 0 L${-r * 0.16} 0 Z`, c.brand) +
         path(`M0 ${r * 0.66} L${r * 0.16} 0 L${-r * 0.16} 0 Z`, c.white) +
         circle(0, 0, 3.5, c.ink)
@@ -303,7 +417,11 @@ function dial(kind: Dial, r: number, face: string): string {
     case 'call':
       return (
         circle(0, -r * 0.12, r * 0.46, c.green) +
-        path('M-7 -9 C-9 -4 -4 6 6 9 L9 5 L4 1 L2 3 C-1 2 -3 0 -4 -3 L-2 -5 L-6 -10 Z', c.white, `transform="translate(0 ${-r * 0.12}) scale(${r / 30})"`) +
+        path(
+          'M-7 -9 C-9 -4 -4 6 6 9 L9 5 L4 1 L2 3 C-1 2 -3 0 -4 -3 L-2 -5 L-6 -10 Z',
+          c.white,
+          `transform="translate(0 ${-r * 0.12}) scale(${r / 30})"`,
+        ) +
         rect(-r * 0.5, r * 0.52, r, r * 0.14, r * 0.07, c.sky)
       );
   }
@@ -323,8 +441,14 @@ export function watch(o: {
     ? [0, 1, 2, 3].map((i) => circle(0, 66 + i * 12, 2.6, shade(o.strap, -0.35))).join('')
     : '';
   const strap = [
-    path(`M${-strapW / 2} -52 L${-strapW / 2 + 4} -112 Q0 -118 ${strapW / 2 - 4} -112 L${strapW / 2} -52 Z`, o.strap),
-    path(`M${-strapW / 2} 52 L${-strapW / 2 + 4} 112 Q0 118 ${strapW / 2 - 4} 112 L${strapW / 2} 52 Z`, o.strap),
+    path(
+      `M${-strapW / 2} -52 L${-strapW / 2 + 4} -112 Q0 -118 ${strapW / 2 - 4} -112 L${strapW / 2} -52 Z`,
+      o.strap,
+    ),
+    path(
+      `M${-strapW / 2} 52 L${-strapW / 2 + 4} 112 Q0 118 ${strapW / 2 - 4} 112 L${strapW / 2} 52 Z`,
+      o.strap,
+    ),
     holes,
   ].join('');
   let body: string;
@@ -392,7 +516,11 @@ export function camera(o: {
     case 'action':
       return [
         rect(-24, 62, 48, 26, 6, c.steel),
-        path('M-40 110 L-12 84 H12 L40 110', 'none', `stroke="${c.ink}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"`),
+        path(
+          'M-40 110 L-12 84 H12 L40 110',
+          'none',
+          `stroke="${c.ink}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"`,
+        ),
         rect(-64, -62, 128, 126, 24, b),
         rect(20, -50, 34, 28, 6, '#23355C'),
         rect(24, -46, 26, 20, 4, c.sky, 'opacity="0.7"'),
@@ -439,7 +567,10 @@ export function gamepad(o: { body: string; buttons?: string[] }): string {
       'M-66 -46 H66 C96 -46 112 -20 118 20 C124 62 104 82 86 78 C70 74 58 52 46 40 H-46 C-58 52 -70 74 -86 78 C-104 82 -124 62 -118 20 C-112 -20 -96 -46 -66 -46 Z',
       body,
     ),
-    path('M-66 -46 H66 C86 -46 100 -36 108 -20 H-108 C-100 -36 -86 -46 -66 -46 Z', shade(body, 0.12)),
+    path(
+      'M-66 -46 H66 C86 -46 100 -36 108 -20 H-108 C-100 -36 -86 -46 -66 -46 Z',
+      shade(body, 0.12),
+    ),
     rect(-82, -8, 40, 12, 4, shade(body, -0.45)),
     rect(-68, -22, 12, 40, 4, shade(body, -0.45)),
     circle(70, -18, 8, b1!),
@@ -479,7 +610,8 @@ export function handheld(o: { left: string; right: string }): string {
         ]
           .map(([dx, dy]) => circle(x + 23 + dx!, dy!, 4.5, shade(color, -0.45)))
           .join('')
-      : rect(x + 17, 14, 12, 32, 3, shade(color, -0.45)) + rect(x + 7, 24, 32, 12, 3, shade(color, -0.45)));
+      : rect(x + 17, 14, 12, 32, 3, shade(color, -0.45)) +
+        rect(x + 7, 24, 32, 12, 3, shade(color, -0.45)));
   return [
     side(-128, o.left, false),
     rect(-84, -52, 168, 104, 6, c.ink),
@@ -494,7 +626,10 @@ export function racingWheel(o: { rim: string; accent: string }): string {
     rect(-24, 64, 48, 32, 6, c.ink),
     circle(0, 0, 88, 'none', `stroke="${o.rim}" stroke-width="22"`),
     rect(-4, -99, 8, 22, 3, o.accent),
-    path('M-80 6 H-34 L-18 30 H18 L34 6 H80 L82 24 H34 L16 60 H-16 L-34 24 H-82 Z', shade(o.rim, 0.15)),
+    path(
+      'M-80 6 H-34 L-18 30 H18 L34 6 H80 L82 24 H34 L16 60 H-16 L-34 24 H-82 Z',
+      shade(o.rim, 0.15),
+    ),
     circle(0, 10, 30, shade(o.rim, 0.2)),
     circle(0, 10, 12, o.accent),
     circle(-52, 14, 5, c.sky),

@@ -6,7 +6,10 @@ import { circle, clipped, ellipse, g, line, palette as c, path, rect, shade, svg
 export function bag(body: string, mark: string): string {
   return [
     line('M-46 -46 V-72 a46 46 0 0 1 92 0 V-46', body, 22),
-    path('M-98 -54 H98 a12 12 0 0 1 12 11 L124 92 a22 22 0 0 1 -22 24 H-102 a22 22 0 0 1 -22 -24 L-86 -43 a12 12 0 0 1 12 -11 Z', body),
+    path(
+      'M-98 -54 H98 a12 12 0 0 1 12 11 L124 92 a22 22 0 0 1 -22 24 H-102 a22 22 0 0 1 -22 -24 L-86 -43 a12 12 0 0 1 12 -11 Z',
+      body,
+    ),
     circle(-46, -10, 11, mark),
     circle(46, -10, 11, mark),
     line('M-46 34 q46 46 92 0', mark, 16),
@@ -20,9 +23,13 @@ const blob = (cx: number, cy: number, r: number, fill = c.brandPale) =>
   );
 
 const sparkle = (x: number, y: number, r: number, fill: string) =>
-  path(`M${x} ${y - r} Q${x + r * 0.18} ${y - r * 0.18} ${x + r} ${y} Q${x + r * 0.18} ${y + r * 0.18} ${x} ${y + r} Q${x - r * 0.18} ${y + r * 0.18} ${x - r} ${y} Q${x - r * 0.18} ${y - r * 0.18} ${x} ${y - r} Z`, fill);
+  path(
+    `M${x} ${y - r} Q${x + r * 0.18} ${y - r * 0.18} ${x + r} ${y} Q${x + r * 0.18} ${y + r * 0.18} ${x} ${y + r} Q${x - r * 0.18} ${y + r * 0.18} ${x - r} ${y} Q${x - r * 0.18} ${y - r * 0.18} ${x} ${y - r} Z`,
+    fill,
+  );
 
-const floor = (cx: number, cy: number, rx: number) => ellipse(cx, cy, rx, rx * 0.07, c.ink, 'opacity="0.07"');
+const floor = (cx: number, cy: number, rx: number) =>
+  ellipse(cx, cy, rx, rx * 0.07, c.ink, 'opacity="0.07"');
 
 function heart(x: number, y: number, size: number, fill: string) {
   return path(
@@ -36,7 +43,15 @@ function heart(x: number, y: number, size: number, fill: string) {
 function chooseProduct(): string {
   const card = (x: number, y: number, drawing: string, picked = false) =>
     rect(x, y, 82, 92, 12, c.white, picked ? `stroke="${c.brand}" stroke-width="4"` : '') +
-    clipped(x + 6, y + 6, 70, 54, 8, rect(x + 6, y + 6, 70, 54, 0, picked ? c.brandPale : c.greyPale), g(`translate(${x + 41} ${y + 33}) scale(0.23)`, drawing)) +
+    clipped(
+      x + 6,
+      y + 6,
+      70,
+      54,
+      8,
+      rect(x + 6, y + 6, 70, 54, 0, picked ? c.brandPale : c.greyPale),
+      g(`translate(${x + 41} ${y + 33}) scale(0.23)`, drawing),
+    ) +
     rect(x + 8, y + 68, 44, 6, 3, c.silver) +
     rect(x + 8, y + 79, 28, 6, 3, picked ? c.brand : c.steel) +
     (picked ? heart(x + 66, y + 80, 16, c.brand) : '');
@@ -47,7 +62,12 @@ function chooseProduct(): string {
     circle(x + 30, y + 42, 5, 'none', `stroke="${c.grey}" stroke-width="2.5"`) +
     rect(x + 42, y + 39, 70, 6, 3, c.silver) +
     card(x + 12, y + 82, headphones({ band: c.ink, cup: c.ink, cushion: c.brand })) +
-    card(x + 102, y + 82, watch({ shape: 'square', strap: c.teal, body: c.ink, face: '#111524', dial: 'rings' }), true) +
+    card(
+      x + 102,
+      y + 82,
+      watch({ shape: 'square', strap: c.teal, body: c.ink, face: '#111524', dial: 'rings' }),
+      true,
+    ) +
     card(x + 12, y + 186, camera({ kind: 'compact', body: c.silver })) +
     card(x + 102, y + 186, gamepad({ body: c.purple })) +
     rect(x + 12, y + 292, 172, 40, 10, c.white) +
@@ -83,13 +103,17 @@ function safePayment(): string {
     rect(-128, -50, 50, 38, 8, c.yellow) +
     line('M-128 -31 H-78 M-103 -50 V-12', shade(c.yellow, -0.25), 3) +
     [0, 1, 2, 3]
-      .map((i) => [0, 1, 2, 3].map((j) => circle(-124 + i * 62 + j * 11, 30, 3.6, c.white)).join(''))
+      .map((i) =>
+        [0, 1, 2, 3].map((j) => circle(-124 + i * 62 + j * 11, 30, 3.6, c.white)).join(''),
+      )
       .join('') +
     rect(-128, 58, 90, 10, 5, c.white, 'opacity="0.8"') +
     circle(104, 62, 16, c.white, 'opacity="0.55"') +
     circle(126, 62, 16, c.white, 'opacity="0.85"');
   const coin = (x: number, y: number) =>
-    ellipse(x, y + 8, 42, 14, shade(c.yellow, -0.25)) + ellipse(x, y, 42, 14, c.yellow) + ellipse(x, y, 26, 7, shade(c.yellow, -0.12));
+    ellipse(x, y + 8, 42, 14, shade(c.yellow, -0.25)) +
+    ellipse(x, y, 42, 14, c.yellow) +
+    ellipse(x, y, 26, 7, shade(c.yellow, -0.12));
   return svg(
     600,
     600,
@@ -104,7 +128,11 @@ function safePayment(): string {
     coin(128, 428),
     g(
       'translate(430 420)',
-      path('M0 -108 L92 -74 V-10 C92 52 52 94 0 112 C-52 94 -92 52 -92 -10 V-74 Z', c.ink, 'opacity="0.12" transform="translate(6 8)"'),
+      path(
+        'M0 -108 L92 -74 V-10 C92 52 52 94 0 112 C-52 94 -92 52 -92 -10 V-74 Z',
+        c.ink,
+        'opacity="0.12" transform="translate(6 8)"',
+      ),
       path('M0 -108 L92 -74 V-10 C92 52 52 94 0 112 C-52 94 -92 52 -92 -10 V-74 Z', c.blue),
       path('M0 -108 L92 -74 V-10 C92 52 52 94 0 112 Z', c.white, 'opacity="0.12"'),
       line('M-38 2 L-10 30 L42 -26', c.white, 18),
@@ -126,7 +154,12 @@ function trackOrder(): string {
       rect(-190, -140, 120, 90, 18, '#CDEBD9'),
       rect(90, -10, 100, 70, 18, '#CDEBD9'),
       line('M-220 -20 H220 M-40 -170 V170 M110 -170 C110 -60 60 -40 60 170', c.white, 18),
-      line('M-220 -20 H220 M-40 -170 V170 M110 -170 C110 -60 60 -40 60 170', c.silver, 2, 'stroke-dasharray="10 12"'),
+      line(
+        'M-220 -20 H220 M-40 -170 V170 M110 -170 C110 -60 60 -40 60 170',
+        c.silver,
+        2,
+        'stroke-dasharray="10 12"',
+      ),
     );
   const pin =
     ellipse(0, 104, 30, 8, c.ink, 'opacity="0.15"') +
@@ -151,7 +184,12 @@ function trackOrder(): string {
     600,
     blob(300, 300, 250, '#DFF5EC'),
     g('translate(300 266)', map),
-    line('M168 378 C220 300 260 340 300 262 C330 206 360 210 404 172', c.brand, 7, 'stroke-dasharray="2 16"'),
+    line(
+      'M168 378 C220 300 260 340 300 262 C330 206 360 210 404 172',
+      c.brand,
+      7,
+      'stroke-dasharray="2 16"',
+    ),
     g('translate(168 380) scale(1.05)', parcel),
     g('translate(412 164)', pin),
     g('translate(300 508)', steps),
@@ -161,11 +199,15 @@ function trackOrder(): string {
 
 /** Fast delivery: a van racing along with its parcel. */
 function fastDelivery(): string {
-  const wheel = (x: number) => circle(x, 88, 36, c.ink) + circle(x, 88, 17, c.silver) + circle(x, 88, 6, c.ink);
+  const wheel = (x: number) =>
+    circle(x, 88, 36, c.ink) + circle(x, 88, 17, c.silver) + circle(x, 88, 6, c.ink);
   const van = [
     ellipse(0, 126, 220, 14, c.ink, 'opacity="0.1"'),
     path('M-190 -92 a20 20 0 0 1 20 -20 H78 a20 20 0 0 1 20 20 V100 H-190 Z', c.brand),
-    path('M98 -52 H150 C170 -52 180 -40 190 -20 L214 34 a24 24 0 0 1 2 10 V84 a16 16 0 0 1 -16 16 H98 Z', c.brandDeep),
+    path(
+      'M98 -52 H150 C170 -52 180 -40 190 -20 L214 34 a24 24 0 0 1 2 10 V84 a16 16 0 0 1 -16 16 H98 Z',
+      c.brandDeep,
+    ),
     path('M114 -36 H148 C158 -36 164 -30 170 -18 L186 20 H114 Z', c.skyPale),
     rect(-190, 52, 406, 48, 0, shade(c.brandDeep, -0.1), 'opacity="0.5"'),
     g('translate(-46 -14) scale(0.42)', bag(c.white, c.brand)),
@@ -222,7 +264,13 @@ export function saleBadge(fontFamily: string): string {
     256,
     256,
     path(`M${points.join(' L')} Z`, '#E5484D'),
-    circle(128, 128, 90, 'none', `stroke="${c.white}" stroke-width="4" stroke-dasharray="3 9" stroke-linecap="round"`),
+    circle(
+      128,
+      128,
+      90,
+      'none',
+      `stroke="${c.white}" stroke-width="4" stroke-dasharray="3 9" stroke-linecap="round"`,
+    ),
     `<text x="128" y="146" text-anchor="middle" font-family="${fontFamily}" font-weight="800" font-size="60" fill="${c.white}" letter-spacing="2">SALE</text>`,
     rect(78, 160, 100, 8, 4, c.yellow),
   );
@@ -245,7 +293,10 @@ export const menAvatar = svg(
     ellipse(82, 116, 11, 15, shade(c.skin, -0.05)),
     ellipse(174, 116, 11, 15, shade(c.skin, -0.05)),
     ellipse(128, 110, 48, 56, c.skin),
-    path('M78 104 C72 56 104 44 130 46 C162 46 186 60 180 104 C172 88 160 76 140 72 C118 84 96 84 78 104 Z', c.hair),
+    path(
+      'M78 104 C72 56 104 44 130 46 C162 46 186 60 180 104 C172 88 160 76 140 72 C118 84 96 84 78 104 Z',
+      c.hair,
+    ),
     line('M104 96 H118 M138 96 H152', c.hair, 5),
     circle(111, 110, 5, c.ink),
     circle(145, 110, 5, c.ink),

@@ -40,7 +40,15 @@ export function shade(hex: string, amount: number): string {
 
 const num = (n: number) => String(Math.round(n * 100) / 100);
 
-export const rect = (x: number, y: number, w: number, h: number, r: number, fill: string, extra = '') =>
+export const rect = (
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  fill: string,
+  extra = '',
+) =>
   `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" rx="${num(r)}" fill="${fill}"${extra ? ` ${extra}` : ''}/>`;
 
 export const circle = (cx: number, cy: number, r: number, fill: string, extra = '') =>
@@ -62,7 +70,14 @@ export const g = (transform: string, ...children: string[]) =>
 let nextId = 0;
 
 /** Draws `children` clipped to a rounded rectangle. */
-export function clipped(x: number, y: number, w: number, h: number, r: number, ...children: string[]) {
+export function clipped(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  ...children: string[]
+) {
   const id = `clip${++nextId}`;
   return `<clipPath id="${id}">${rect(x, y, w, h, r, '#000')}</clipPath><g clip-path="url(#${id})">${children.join('')}</g>`;
 }

@@ -24,7 +24,9 @@ const item = (id: number, over: Json = {}): Json => ({
   favorite: 0,
   ...over,
 });
-const listAnswer = (...entries: unknown[]): Reply => ({ body: { status: 'success', data: entries } });
+const listAnswer = (...entries: unknown[]): Reply => ({
+  body: { status: 'success', data: entries },
+});
 const categories = [
   { categories_id: 11, categories_name: 'Mobiles', categories_image: 'mobiles.svg' },
   { categories_id: 12, categories_name: 'Laptops', categories_image: 'laptops.svg' },
@@ -93,7 +95,11 @@ describe('home controller', () => {
   });
 
   it.each([
-    ['categories that are not a list', { status: 'success', categories: {}, items: [] }, StatusRequest.failure],
+    [
+      'categories that are not a list',
+      { status: 'success', categories: {}, items: [] },
+      StatusRequest.failure,
+    ],
     ['no items at all', { status: 'success', categories: [] }, StatusRequest.failure],
     ['a refusal', { status: 'failure' }, StatusRequest.failure],
   ])('shows no data for %s, without a greeting', async (_name, body, status) => {
@@ -176,7 +182,11 @@ describe('search controller', () => {
   });
 
   it.each([
-    ['"data" that is not a list', { body: { status: 'success', data: 'none' } }, StatusRequest.failure],
+    [
+      '"data" that is not a list',
+      { body: { status: 'success', data: 'none' } },
+      StatusRequest.failure,
+    ],
     ['no "data"', { body: { status: 'success' } }, StatusRequest.failure],
     ['a server error', { status: 500, body: { status: 'failure' } }, StatusRequest.serverFailure],
   ] as const)('empties the results for %s', async (_name, reply, status) => {
@@ -222,11 +232,16 @@ describe('search controller', () => {
 });
 
 describe('items controller', () => {
-  const byCategory = (delays: Record<string, number> = {}) => (request: Received) => {
-    const category = new Map(request.fields).get('categoryID') ?? '';
-    if (request.path === 'favorite/addremove.php') return { body: { status: 'failure' } };
-    return { ...listAnswer(item(Number(category) * 10, { favorite: 1 })), delayMs: delays[category] };
-  };
+  const byCategory =
+    (delays: Record<string, number> = {}) =>
+    (request: Received) => {
+      const category = new Map(request.fields).get('categoryID') ?? '';
+      if (request.path === 'favorite/addremove.php') return { body: { status: 'failure' } };
+      return {
+        ...listAnswer(item(Number(category) * 10, { favorite: 1 })),
+        delayMs: delays[category],
+      };
+    };
 
   it('loads the category it was opened on, with the stored user', async () => {
     await start(byCategory(), { route: '/items', args: { categories, selectedCategory: 2 } });
@@ -347,7 +362,9 @@ describe('home shell and settings', () => {
     expect(registry.get(MyServices).sharedpref.getInt('userID')).toBe(7);
 
     await settings.logout(true);
-    expect(navigator.entries.map((e) => (e.kind === 'route' ? e.name : 'dialog'))).toEqual(['/login']);
+    expect(navigator.entries.map((e) => (e.kind === 'route' ? e.name : 'dialog'))).toEqual([
+      '/login',
+    ]);
     expect(registry.get(MyServices).sharedpref.getInt('userID')).toBeUndefined();
     await vi.waitFor(() => expect(fieldsTo('auth/logout.php')).toEqual([[]]));
   });

@@ -26,7 +26,14 @@ describe('LocaleController', () => {
     ['nothing stored, an Arabic device', {}, 'ar', 'ar', themeEnglish, 'اختر اللغة'],
     ['nothing stored, a French device', {}, 'fr', 'fr', themeEnglish, '1'],
     ['"ar" stored, an English device', { lang: '"ar"' }, 'en', 'ar', themeArabic, 'اختر اللغة'],
-    ['"en" stored, an Arabic device', { lang: '"en"' }, 'ar', 'en', themeEnglish, 'choose language'],
+    [
+      '"en" stored, an Arabic device',
+      { lang: '"en"' },
+      'ar',
+      'en',
+      themeEnglish,
+      'choose language',
+    ],
   ])('starts with %s', async (_, stored, device, locale, theme, title) => {
     await start(memoryPreferences(stored));
 

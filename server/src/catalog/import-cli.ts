@@ -78,7 +78,10 @@ async function main(argv: string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error('the catalogue could not be loaded:', error instanceof Error ? error.message : error);
+    console.error(
+      'the catalogue could not be loaded:',
+      error instanceof Error ? error.message : error,
+    );
     process.exit(1);
   },
 );

@@ -121,7 +121,8 @@ function isRecord(value: unknown): value is Json {
 
 function knownKeys(json: Json, keys: string[], at: string, problems: string[]) {
   for (const key of Object.keys(json)) {
-    if (!keys.includes(key)) problems.push(`${at}: unknown field "${key}" (fields: ${keys.join(', ')})`);
+    if (!keys.includes(key))
+      problems.push(`${at}: unknown field "${key}" (fields: ${keys.join(', ')})`);
   }
 }
 
@@ -165,7 +166,9 @@ function text(
 function whole(json: Json, key: string, at: string, problems: string[], min: number, max: number) {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    problems.push(`${at}.${key}: must be a whole number from ${min} to ${max}, got ${shown(value)}`);
+    problems.push(
+      `${at}.${key}: must be a whole number from ${min} to ${max}, got ${shown(value)}`,
+    );
     return 0;
   }
   return value;

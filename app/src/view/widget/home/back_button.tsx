@@ -5,7 +5,12 @@ import styles from './back_button.module.css';
 /** Back to the screen below, for shells without a system back action (iOS, installed web apps). */
 export function BackButton() {
   return (
-    <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.back()}>
+    <button
+      type="button"
+      className={styles.back}
+      aria-label="Back"
+      onClick={() => navigator.back()}
+    >
       <ArrowLeft aria-hidden="true" size={24} />
     </button>
   );

@@ -5,14 +5,15 @@ import styles from './for_you_product_list.module.css';
 /** The "product for you" items in a horizontal row: picture and name. */
 export function ForYouProductList(props: { items: JsonObject[] }) {
   return (
-    <ul className={styles.row} aria-label="product for you">
+    // Focusable, so the row can be scrolled from a keyboard too.
+    <ul className={styles.row} aria-label="product for you" tabIndex={0}>
       {props.items.map((item, index) => {
         const name = String(item.items_name ?? 'null');
         return (
           <li key={`${String(item.items_id)}-${index}`} className={styles.card}>
             <ItemNetworkImage
               path={item.items_image as string | null | undefined}
-              alt={name}
+              alt={`Picture of ${name}`}
               className={styles.picture}
               lazy
             />

@@ -29,7 +29,9 @@ export function CustomGridViewItems(props: { entry: JsonObject; controller: Item
         {discount >= 1 && price !== undefined && (
           <span className={styles.prices}>
             <s className={styles.oldPrice}>${price}</s>
-            <span className={styles.newPrice}>${twoDecimals(discountedPrice(price, discount))}</span>
+            <span className={styles.newPrice}>
+              ${twoDecimals(discountedPrice(price, discount))}
+            </span>
           </span>
         )}
         {discount > 0 && <span className={styles.off}>{discount}% OFF</span>}

@@ -21,7 +21,11 @@ export function CustomSliderOnBoarding(props: { controller: OnBoardingController
       ref={controller.pageController.attach}
       className={styles.pager}
       onScroll={onScroll}
+      // Focusable, so arrow keys leaf through the pages too.
+      tabIndex={0}
+      role="region"
       aria-roledescription="carousel"
+      aria-label="introduction"
     >
       {onBoaridingList.map((page, index) => (
         <section

@@ -6,7 +6,10 @@ import { HeartButton } from '../items/heart_button';
 import styles from './custom_search_grid_view.module.css';
 
 /** One search result: picture, name, "Price: N$" and the favourite heart. */
-export function CustomSearchGridView(props: { item: ItemsModel; controller: SearchControllerImpl }) {
+export function CustomSearchGridView(props: {
+  item: ItemsModel;
+  controller: SearchControllerImpl;
+}) {
   const controller = useWatch(props.controller);
   const { item } = props;
   const name = item.itemsName ?? 'null';
