@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { InitialBinding } from './binding/initialbinding';
 import { applyTheme } from './core/constant/apptheme';
 import { appConfig } from './core/constant/config';
@@ -50,10 +50,21 @@ export function MyApp() {
   );
 }
 
+/**
+ * The transient messages. The layer is a manual popover, so it sits in the top layer; it is
+ * raised again with each new message, above any modal dialog opened since.
+ */
 function Toaster() {
   const shown = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element?.showPopover || shown.length === 0) return;
+    if (element.matches(':popover-open')) element.hidePopover();
+    element.showPopover();
+  }, [shown]);
   return (
-    <div className={styles.toasts} role="status" aria-live="polite">
+    <div ref={layer} popover="manual" className={styles.toasts} role="status" aria-live="polite">
       {shown.map((toast) => (
         <div key={toast.id} className={styles.toast}>
           {toast.text}

@@ -52,10 +52,9 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   const add = page.getByRole('button', { name: 'Add to card' });
   await add.click();
   await add.click();
-  await expect.poll(() => puts.map((form) => new URLSearchParams(form).get('itemCount'))).toEqual([
-    '1',
-    '2',
-  ]);
+  await expect
+    .poll(() => puts.map((form) => new URLSearchParams(form).get('itemCount')))
+    .toEqual(['1', '2']);
 
   // Back to the home shell, and its cart button.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -86,11 +85,21 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   await store.click();
   await expect(store).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: '/tmp/h4-checkout.png' });
-  await page.getByRole('button', { name: 'checkout' }).click();
+
+  // A double press sends two orders; the server places one, from the cart it empties.
+  const orderAnswers: string[] = [];
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/order/addOrders.php')) orderAnswers.push(await response.text());
+  });
+  await page.getByRole('button', { name: 'checkout' }).dblclick();
+  await expect
+    .poll(() => orderAnswers.sort())
+    .toEqual(['{"status":"failure"}', '{"status":"success"}']);
 
   // The home shell alone; the order holds the line at its price, the cart is empty.
   await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Cart' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back to the shop' })).toBeHidden();
   const stored = storedOrders(shop.databaseFile, user.id);
   expect(stored.orders).toMatchObject([
     { orders_shipping: 1, orders_payment: 1, orders_total_cents: 85405 },

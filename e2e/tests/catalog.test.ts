@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { signInDirectly } from '../support/accounts.js';
-import { expect, test } from '../support/shop.js';
+import { expect, test, withStoredPreferences } from '../support/shop.js';
 
 const shots = process.env.E2E_SCREENSHOTS;
 
@@ -136,4 +136,15 @@ test('settings → logout: Cancel keeps the user, OK goes to login, a restart st
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'choose language' })).toBeVisible();
+});
+
+test('a device that holds no user is sent from the items to login', async ({ page, shop }) => {
+  await withStoredPreferences(page, { step: '2', lang: 'en' });
+  await openShop(page, shop.url);
+  await page
+    .getByRole('list', { name: 'categories' })
+    .getByRole('button', { name: 'Mobiles' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mobiles' })).toHaveCount(0);
 });

@@ -373,7 +373,7 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       ]);
     });
 
-    it('places exactly one order from two concurrent presses', async () => {
+    it('places exactly one order from three concurrent presses', async () => {
       const user = await signedInUser(server);
       const address = await addAddress(user);
       await put(user, item.p50d0!, 2);

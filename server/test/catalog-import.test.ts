@@ -107,7 +107,7 @@ describe('checking a catalogue file', () => {
     [
       'no description',
       { description: undefined },
-      'items[0] ("Desk lamp").description: must be a text, got nothing',
+      'items[0] ("Desk lamp").description: must be a text, but it is missing',
     ],
     [
       'an unknown category',

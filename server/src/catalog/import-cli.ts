@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { loadConfig, ConfigError, redactUrl } from '../config.js';
 import { openDatabase } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrate.js';
@@ -59,7 +60,9 @@ async function main(argv: string[]): Promise<number> {
   const database = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(database);
-    const summary = await importCatalog(database.db, files[0]!, config.mediaDir, mode);
+    // npm runs the script in the server's folder; a relative FILE means where the user typed it.
+    const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), files[0]!);
+    const summary = await importCatalog(database.db, file, config.mediaDir, mode);
     console.log(
       `${mode === 'replace' ? 'Replaced the catalogue with' : 'Added'} ${summary.categories} ` +
         `categories, ${summary.items} items and ${summary.pickupLocations} pickup locations ` +

@@ -4,13 +4,13 @@ import type { Database } from '../db/schema.js';
 import { itemEntries } from './item-entries.js';
 
 /** A search answers at most this many items: enough for a phone's result grid. */
-export const SEARCH_LIMIT = 100;
+const SEARCH_LIMIT = 100;
 
 /** The index matches three characters at a time; shorter words are matched by a pattern. */
 const TRIGRAM = 3;
 
 /** Escapes the pattern characters of LIKE, so the word only ever matches itself. */
-export const likeEscaped = (word: string) => word.replace(/[\\%_]/g, '\\$&');
+const likeEscaped = (word: string) => word.replace(/[\\%_]/g, '\\$&');
 
 /** An FTS5 phrase: the word in double quotes, its own quotes doubled; nothing in it is syntax. */
 const ftsPhrase = (word: string) => `"${word.replace(/"/g, '""')}"`;

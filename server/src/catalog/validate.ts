@@ -9,7 +9,7 @@ export class CatalogError extends Error {
   }
 }
 
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_AMOUNT = 1_000_000_000;
 
 /** Picture kinds the shop serves, each recognised by its first bytes, not only its name. */
@@ -32,7 +32,7 @@ function jpeg(head: Buffer) {
  * SVG can carry scripts and fetch other files, so only plain drawings are taken: no scripts,
  * event handlers, embedded documents, entity declarations or references outside the file.
  */
-export function svgProblem(text: string): string | null {
+function svgProblem(text: string): string | null {
   if (!/<svg[\s>/]/i.test(text)) return 'is not an SVG picture';
   const refused: [RegExp, string][] = [
     [/<!DOCTYPE|<!ENTITY/i, 'a DOCTYPE or entity declaration'],
@@ -154,7 +154,7 @@ function text(
 ): string {
   const value = json[key];
   if (typeof value !== 'string') {
-    problems.push(`${at}.${key}: must be a text, got ${shown(value)}`);
+    problems.push(`${at}.${key}: must be a text, ${got(value)}`);
     return '';
   }
   if (value.trim().length < limits.min || value.length > limits.max) {
@@ -166,9 +166,7 @@ function text(
 function whole(json: Json, key: string, at: string, problems: string[], min: number, max: number) {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    problems.push(
-      `${at}.${key}: must be a whole number from ${min} to ${max}, got ${shown(value)}`,
-    );
+    problems.push(`${at}.${key}: must be a whole number from ${min} to ${max}, ${got(value)}`);
     return 0;
   }
   return value;
@@ -189,7 +187,7 @@ function assetName(json: Json, at: string, problems: string[]): string {
 function picture(json: Json, at: string, root: string, problems: string[]): string {
   const value = json.image;
   if (typeof value !== 'string') {
-    problems.push(`${at}.image: must be a text, got ${shown(value)}`);
+    problems.push(`${at}.image: must be a text, ${got(value)}`);
     return '';
   }
   if (value === '') return '';
@@ -236,4 +234,5 @@ function realFolder(dir: string): string {
   }
 }
 
-const shown = (value: unknown) => (value === undefined ? 'nothing' : JSON.stringify(value));
+const got = (value: unknown) =>
+  value === undefined ? 'but it is missing' : `got ${JSON.stringify(value)}`;
