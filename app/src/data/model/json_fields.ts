@@ -6,7 +6,11 @@ export class RecordError extends Error {}
 type Kind = 'integer' | 'text' | 'double';
 
 /** Reads one field: absent or null gives undefined; any other kind than the field's is refused. */
-export function field(json: JsonObject, key: string, kind: 'integer' | 'double'): number | undefined;
+export function field(
+  json: JsonObject,
+  key: string,
+  kind: 'integer' | 'double',
+): number | undefined;
 export function field(json: JsonObject, key: string, kind: 'text'): string | undefined;
 export function field(json: JsonObject, key: string, kind: Kind): number | string | undefined {
   const value = json[key];
