@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { requireUser } from '../accounts/session.js';
-import { addressRecords, answerText, JSON_NUMBER, userAddressRows } from '../addresses/records.js';
-import { success, type Answer } from '../http/answers.js';
+import { addressRecords, JSON_NUMBER, sendAnswer, userAddressRows } from '../addresses/records.js';
+import { success } from '../http/answers.js';
 import { Refusal, badRequest, formOf, idField, textField, type Form } from '../http/form.js';
 
 const TEXT_LIMITS = { min: 1, max: 160 };
@@ -25,10 +25,6 @@ function coordinateField(form: Form, key: string, bound: number): string {
   }
   return text;
 }
-
-/** Answers carrying address records go out as text: their coordinates are raw JSON numbers. */
-const sendAnswer = (reply: FastifyReply, answer: Answer) =>
-  reply.type('application/json; charset=utf-8').send(answerText(answer));
 
 export async function addressRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.post('/address/getView.php', async (request, reply) => {
