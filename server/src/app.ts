@@ -74,14 +74,22 @@ export async function buildApp(
       await cartRoutes(api, deps);
       await orderRoutes(api, deps);
       await addressRoutes(api, deps);
-      if (fs.existsSync(deps.config.mediaDir)) {
-        await api.register(fastifyStatic, {
-          root: deps.config.mediaDir,
-          prefix: '/media/',
-          decorateReply: false,
-          maxAge: '1d',
-        });
-      }
+      // Pictures added later (a catalogue import) are served without a restart.
+      fs.mkdirSync(deps.config.mediaDir, { recursive: true });
+      await api.register(fastifyStatic, {
+        root: deps.config.mediaDir,
+        prefix: '/media/',
+        decorateReply: false,
+        maxAge: '1d',
+        setHeaders(res) {
+          // A picture opened on its own (an SVG especially) can run nothing and load nothing.
+          res.setHeader(
+            'content-security-policy',
+            "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+          );
+          res.setHeader('x-content-type-options', 'nosniff');
+        },
+      });
     },
     { prefix: API_PREFIX },
   );

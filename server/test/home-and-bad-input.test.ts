@@ -45,11 +45,13 @@ describe.each(dialects)('home.php and refusals on %s', (dialect) => {
     }
   });
 
-  it('serves the item pictures under the server root', async () => {
+  it('serves the item pictures under the server root, unable to run anything', async () => {
     const { body } = await server.post('home.php');
     const item = (body.items as { items_image: string }[]).find((i) => i.items_image !== '')!;
     const picture = await fetch(server.root + item.items_image);
     expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-security-policy')).toContain('sandbox');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([
