@@ -9,6 +9,7 @@ import { exitApp, onWebExit } from './platform/device';
 import { ModalDialog } from './platform/dialogs';
 import { navigator } from './platform/navigator';
 import { registry } from './platform/registry';
+import { useRouteFocus } from './platform/routefocus';
 import { toasts } from './platform/toast';
 import { routes } from './routes';
 import styles from './myapp.module.css';
@@ -30,14 +31,23 @@ export function MyApp() {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const [closed, setClosed] = useState(false);
   useEffect(() => onWebExit(() => setClosed(true)), []);
-  if (closed) return <ClosedApp />;
   const topRouteIndex = stack.findLastIndex((entry) => entry.kind === 'route');
+  const routeRef = useRouteFocus(stack[topRouteIndex]?.id, stack.at(-1)?.kind === 'dialog');
+  if (closed) return <ClosedApp />;
   return (
     <>
       {stack.map((entry, index) =>
         entry.kind === 'route' ? (
           <RouteContext.Provider key={entry.id} value={entry.id}>
-            <div className={styles.route} data-route={entry.name} hidden={index !== topRouteIndex}>
+            {/* Screens below the top stay mounted, hidden and inert: out of reach of focus and reader. */}
+            <div
+              ref={routeRef(entry.id)}
+              className={styles.route}
+              data-route={entry.name}
+              hidden={index !== topRouteIndex}
+              inert={index !== topRouteIndex}
+              tabIndex={-1}
+            >
               <entry.page />
             </div>
           </RouteContext.Provider>

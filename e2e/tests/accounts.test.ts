@@ -1,65 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, test, withStoredPreferences, type Shop } from '../support/shop.js';
-
-interface Account {
-  username: string;
-  password: string;
-  email: string;
-  phone: string;
-}
-
-function newAccount(): Account {
-  const tag = randomBytes(3).toString('hex');
-  return {
-    username: `shopper${tag}`,
-    password: `pass-${tag}`,
-    email: `Shopper.${tag}@example.com`,
-    phone: `+4930${parseInt(tag, 16) % 10_000_000}`.padEnd(12, '0'),
-  };
-}
-
-async function api(shop: Shop, endpoint: string, fields: Record<string, string>) {
-  const response = await fetch(`${shop.apiRoot}/${endpoint}`, {
-    method: 'POST',
-    body: new URLSearchParams(fields),
-  });
-  const answer = (await response.json()) as { status: string };
-  expect(answer.status, endpoint).toBe('success');
-}
-
-/** An account made through the server's own endpoints; confirmed unless asked otherwise. */
-async function existingAccount(shop: Shop, options: { confirmed: boolean }): Promise<Account> {
-  const account = newAccount();
-  await api(shop, 'auth/signup.php', { ...account });
-  if (options.confirmed) {
-    const verifycode = await shop.mailbox.codeFor(account.email);
-    await api(shop, 'auth/verifycode.php', { email: account.email, verifycode });
-  }
-  return account;
-}
-
-/** The app as a returning user opens it, on the login screen. */
-async function openLogin(page: Page, shop: Shop) {
-  await withStoredPreferences(page, { step: '1', lang: 'en' });
-  await page.goto(shop.url);
-  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
-}
-
-/** The input of the shown screen with this label (screens below the top stay, hidden). */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function logIn(page: Page, email: string, password: string) {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-async function enterCode(page: Page, code: string) {
-  await field(page, 'Digit 1 of 5').click();
-  await page.keyboard.type(code);
-}
+import {
+  enterCode,
+  existingAccount,
+  field,
+  logIn,
+  newAccount,
+  openLogin,
+  type Account,
+} from '../support/accounts.js';
+import { expect, test } from '../support/shop.js';
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, '0');
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { signInDirectly, type SignedInUser } from '../support/accounts.js';
+import { closeGreeting } from '../support/home.js';
 import { expect, test as shopTest, type Shop } from '../support/shop.js';
 import { TILE_URL_TEMPLATE, startTileServer, type TileServer } from '../support/tiles.js';
 
@@ -58,14 +59,6 @@ function deliveriesOf(shop: Shop, user: SignedInUser): unknown[] {
   } finally {
     db.close();
   }
-}
-
-/** The home page greets the shopper with a dialog; it closes with the back action. */
-async function closeGreeting(page: Page) {
-  const greeting = page.getByRole('dialog').filter({ hasText: 'success fetched data' });
-  await expect(greeting).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(greeting).toBeHidden();
 }
 
 /** The app opened on the home shell, then its settings page and the address entry there. */

@@ -1,28 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { snap } from '../support/accessibility.js';
 import { signInDirectly } from '../support/accounts.js';
+import { openShop } from '../support/home.js';
 import { expect, test, withStoredPreferences } from '../support/shop.js';
-
-const shots = process.env.E2E_SCREENSHOTS;
-
-/** Keeps a picture of the screen for a person to look at, when asked to. */
-async function snap(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 /** No accessibility rule is broken on the screen as it is now. */
 async function expectAccessible(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
-
-/** Opens the app as a signed-in shopper and closes the home page's greeting. */
-async function openShop(page: Page, url: string) {
-  await page.goto(url);
-  const greeting = page.getByRole('dialog').filter({ hasText: 'success fetched data' });
-  await expect(greeting).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(greeting).toBeHidden();
 }
 
 test('home → category → favourite → favourites page → removed', async ({ page, shop }) => {

@@ -22,10 +22,18 @@ describe('LocaleController', () => {
   });
 
   it.each([
-    ['nothing stored, an English device', {}, 'en', 'en', themeEnglish, 'choose language'],
-    ['nothing stored, an Arabic device', {}, 'ar', 'ar', themeEnglish, 'اختر اللغة'],
-    ['nothing stored, a French device', {}, 'fr', 'fr', themeEnglish, '1'],
-    ['"ar" stored, an English device', { lang: '"ar"' }, 'en', 'ar', themeArabic, 'اختر اللغة'],
+    ['nothing stored, an English device', {}, 'en', 'en', themeEnglish, 'choose language', 'en'],
+    ['nothing stored, an Arabic device', {}, 'ar', 'ar', themeEnglish, 'اختر اللغة', 'ar'],
+    ['nothing stored, a French device', {}, 'fr', 'fr', themeEnglish, '1', undefined],
+    [
+      '"ar" stored, an English device',
+      { lang: '"ar"' },
+      'en',
+      'ar',
+      themeArabic,
+      'اختر اللغة',
+      'ar',
+    ],
     [
       '"en" stored, an Arabic device',
       { lang: '"en"' },
@@ -33,8 +41,9 @@ describe('LocaleController', () => {
       'en',
       themeEnglish,
       'choose language',
+      'en',
     ],
-  ])('starts with %s', async (_, stored, device, locale, theme, title) => {
+  ])('starts with %s', async (_, stored, device, locale, theme, title, titleLanguage) => {
     await start(memoryPreferences(stored));
 
     const controller = new LocaleController(device);
@@ -42,7 +51,9 @@ describe('LocaleController', () => {
     expect(controller.locale).toBe(locale);
     expect(controller.theme).toBe(theme);
     expect(controller.tr('1')).toBe(title);
+    expect(controller.trLanguage('1')).toBe(titleLanguage);
     expect(controller.tr('no such key')).toBe('no such key');
+    expect(controller.trLanguage('no such key')).toBeUndefined();
   });
 
   it('switches language and theme at once, stores the choice, and keeps the start locale', async () => {

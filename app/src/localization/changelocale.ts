@@ -43,10 +43,23 @@ export class LocaleController extends Controller {
   tr(key: string): string {
     return MyTranslation[this.currentLanguage]?.[key] ?? key;
   }
+
+  /** The language `tr(key)` is written in; undefined when it is the key itself. */
+  trLanguage(key: string): string | undefined {
+    return MyTranslation[this.currentLanguage]?.[key] === undefined
+      ? undefined
+      : this.currentLanguage;
+  }
+}
+
+/** A translated text and its language (for the `lang` screen readers speak it in). */
+export interface Translated {
+  text: string;
+  lang: string | undefined;
 }
 
 /** Translation lookup for views: redraws when the language changes. */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: string) => Translated {
   const controller = useWatch(registry.get(LocaleController));
-  return (key) => controller.tr(key);
+  return (key) => ({ text: controller.tr(key), lang: controller.trLanguage(key) });
 }

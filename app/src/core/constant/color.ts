@@ -3,6 +3,8 @@ export const AppColor = {
   primaryColor: '#F27860',
   /** The primary colour where it carries text on white: the same hue, dark enough to read. */
   primaryTextColor: '#A4371C',
+  /** The primary colour where white text sits on it: the same hue, dark enough for the text. */
+  primaryStrongColor: '#CA452B',
   grey: '#8E8E8E',
   /** Secondary text on white: the grey's hue, dark enough to read. */
   greyText: '#6B6B6B',

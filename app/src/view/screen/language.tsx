@@ -8,14 +8,16 @@ import styles from './language.module.css';
 
 /** The first screen of a first start: Arabic or English, then the introduction. */
 export function Language() {
-  const tr = useTr();
+  const title = useTr()('1');
   const choose = (code: 'ar' | 'en') => {
     registry.get(LocaleController).changeLang(code);
     navigator.replace(AppRoute.onBoarding);
   };
   return (
     <main className={styles.page}>
-      <h1 className={`${textTheme1.headlineMedium} ${styles.title}`}>{tr('1')}</h1>
+      <h1 className={`${textTheme1.headlineMedium} ${styles.title}`} lang={title.lang}>
+        {title.text}
+      </h1>
       <CustomButton label="ar" onPressed={() => choose('ar')} />
       <CustomButton label="en" onPressed={() => choose('en')} />
     </main>

@@ -75,7 +75,7 @@ export function ChooseMethodes() {
         controller={controller}
         onPressed={() => void controller.checkout()}
         label="checkout"
-        backgroundColor={AppColor.primaryColor}
+        backgroundColor={AppColor.primaryStrongColor}
         textColor={AppColor.white}
       />
     </div>
