@@ -4,6 +4,7 @@ import { openDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoCatalog } from './catalog/demo.js';
 import { mailerFor } from './mail/smtp.js';
+import { startHousekeeping } from './accounts/housekeeping.js';
 
 async function main() {
   let config;
@@ -25,11 +26,16 @@ async function main() {
     { logger: { level: 'info' } },
   );
 
+  const stopHousekeeping = startHousekeeping(database.db, Date.now, (error) =>
+    app.log.error({ err: error }, 'removing expired sessions and codes failed'),
+  );
+
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal}: finishing requests and shutting down`);
+    stopHousekeeping();
     await app.close();
     await mailer.close();
     await database.close();

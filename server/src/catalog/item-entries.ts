@@ -1,6 +1,20 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
+/** The item's own keys, in the client's order; cart lines carry these too. */
+export const ITEM_COLUMNS = [
+  'items.items_id',
+  'items.items_name',
+  'items.items_description',
+  'items.items_image',
+  'items.items_count',
+  'items.items_active',
+  'items.items_price',
+  'items.items_discount',
+  'items.items_date',
+  'items.items_category',
+] as const;
+
 /**
  * Item entries as the client reads them: the item's columns, its category's, and "favorite"
  * (1 when the given user has marked it, else 0), keys in the client's order.
@@ -10,16 +24,7 @@ export function itemEntries(db: Kysely<Database>, userId: number | null) {
     .selectFrom('items')
     .innerJoin('categories', 'categories.categories_id', 'items.items_category')
     .select([
-      'items.items_id',
-      'items.items_name',
-      'items.items_description',
-      'items.items_image',
-      'items.items_count',
-      'items.items_active',
-      'items.items_price',
-      'items.items_discount',
-      'items.items_date',
-      'items.items_category',
+      ...ITEM_COLUMNS,
       'categories.categories_id',
       'categories.categories_name',
       'categories.categories_creationdate',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { requireUser } from '../accounts/session.js';
+import { ITEM_COLUMNS } from '../catalog/item-entries.js';
 import type { Database } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { failure, success } from '../http/answers.js';
@@ -22,16 +23,7 @@ function cartLines(db: Kysely<Database>, userId: number) {
       'cart.cart_user_id',
       'cart.cart_item_id',
       'cart.item_count',
-      'items.items_id',
-      'items.items_name',
-      'items.items_description',
-      'items.items_image',
-      'items.items_count',
-      'items.items_active',
-      'items.items_price',
-      'items.items_discount',
-      'items.items_date',
-      'items.items_category',
+      ...ITEM_COLUMNS,
     ])
     .where('cart.cart_user_id', '=', userId)
     .orderBy('cart.cart_id')
