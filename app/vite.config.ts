@@ -1,15 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { SEED_COLOR } from './src/core/constant/seed.js';
+import { materialScheme } from './vite/material-scheme.js';
 import { shellPrecache } from './vite/shell-precache.js';
 
 export default defineConfig({
   // Relative asset addresses, so the same build runs from the shop server and inside the phone shells.
   base: './',
-  plugins: [react(), shellPrecache()],
+  plugins: [react(), materialScheme(SEED_COLOR), shellPrecache()],
   build: {
     // Hashed bundles live apart from the fixed-name assets under public/assets.
     assetsDir: 'static',
     target: 'es2022',
+    // Every browser of that target preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },

@@ -1,10 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/playfair-display/latin-400.css';
-import '@fontsource/playfair-display/latin-700.css';
-import '@fontsource/cairo/latin-400.css';
-import '@fontsource/cairo/latin-700.css';
-import '@fontsource/cairo/arabic-400.css';
-import '@fontsource/cairo/arabic-700.css';
+import './fonts.css';
 import './global.css';
 import { MyApp, StartupError, startRoot } from './myapp';
 import { debugLog } from './platform/log';

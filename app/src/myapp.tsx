@@ -9,6 +9,7 @@ import { exitApp, onWebExit } from './platform/device';
 import { ModalDialog } from './platform/dialogs';
 import { navigator } from './platform/navigator';
 import { registry } from './platform/registry';
+import { RouteContent } from './platform/routecontent';
 import { useRouteFocus } from './platform/routefocus';
 import { toasts } from './platform/toast';
 import { routes } from './routes';
@@ -48,7 +49,9 @@ export function MyApp() {
               inert={index !== topRouteIndex}
               tabIndex={-1}
             >
-              <entry.page />
+              <RouteContent>
+                <entry.page />
+              </RouteContent>
             </div>
           </RouteContext.Provider>
         ) : (

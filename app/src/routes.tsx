@@ -1,3 +1,4 @@
+import { lazy, type ComponentType } from 'react';
 import { AppRoute } from './core/constant/routes';
 import { MyMiddleware } from './core/middlewere/mymiddleware';
 import { SettingControllerImpl } from './controller/setting_controller';
@@ -6,26 +7,84 @@ import { registry } from './platform/registry';
 import { MyServices } from './services/services';
 import { Language } from './view/screen/language';
 import { Login } from './view/screen/auth/login';
-import { SignUp } from './view/screen/auth/signup';
-import { ForgetPassword } from './view/screen/auth/forgetpassword/forgetpassword';
-import { VerfiyCode } from './view/screen/auth/forgetpassword/verfiycode';
-import { ResetPassword } from './view/screen/auth/forgetpassword/resetpassword';
-import { SuccessResetPassword } from './view/screen/auth/forgetpassword/successResetPassword';
-import { SuccessSingUp } from './view/screen/auth/success_singup';
-import { VerfiyCodeSignUp } from './view/screen/auth/verifycodesignup';
-import { OnBoarding } from './view/screen/onboarding';
 import { HomePage } from './view/screen/home/home';
 import { HomeScreen } from './view/screen/home/homescreen';
-import { WdItems } from './view/screen/items';
-import { ShowItem } from './view/screen/showitem';
 import { FavoriteScreen } from './view/screen/favoritescreen';
 import { SettingScreen } from './view/screen/setting_screen';
-import { CartScreen } from './view/screen/cartScreen';
-import { SearchScreen } from './view/screen/search';
-import { AddressScreen } from './view/screen/address/address_screen';
-import { AddLocationScreen } from './view/screen/address/add_location_screen';
-import { AddAddressDetails } from './view/screen/address/add_address_details';
-import { ChooseMethodes } from './view/screen/Checkout/choose_methodes';
+
+/**
+ * A screen loaded on first use. The screens a start can open on (language, login, the home
+ * shell) come with the app; every other screen is a chunk of its own. The service worker
+ * keeps every chunk once the app is installed, so only a first visit ever waits for one.
+ */
+function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+const SignUp = onDemand(
+  () => import('./view/screen/auth/signup'),
+  (m) => m.SignUp,
+);
+const ForgetPassword = onDemand(
+  () => import('./view/screen/auth/forgetpassword/forgetpassword'),
+  (m) => m.ForgetPassword,
+);
+const VerfiyCode = onDemand(
+  () => import('./view/screen/auth/forgetpassword/verfiycode'),
+  (m) => m.VerfiyCode,
+);
+const ResetPassword = onDemand(
+  () => import('./view/screen/auth/forgetpassword/resetpassword'),
+  (m) => m.ResetPassword,
+);
+const SuccessResetPassword = onDemand(
+  () => import('./view/screen/auth/forgetpassword/successResetPassword'),
+  (m) => m.SuccessResetPassword,
+);
+const SuccessSingUp = onDemand(
+  () => import('./view/screen/auth/success_singup'),
+  (m) => m.SuccessSingUp,
+);
+const VerfiyCodeSignUp = onDemand(
+  () => import('./view/screen/auth/verifycodesignup'),
+  (m) => m.VerfiyCodeSignUp,
+);
+const OnBoarding = onDemand(
+  () => import('./view/screen/onboarding'),
+  (m) => m.OnBoarding,
+);
+const WdItems = onDemand(
+  () => import('./view/screen/items'),
+  (m) => m.WdItems,
+);
+const ShowItem = onDemand(
+  () => import('./view/screen/showitem'),
+  (m) => m.ShowItem,
+);
+const CartScreen = onDemand(
+  () => import('./view/screen/cartScreen'),
+  (m) => m.CartScreen,
+);
+const SearchScreen = onDemand(
+  () => import('./view/screen/search'),
+  (m) => m.SearchScreen,
+);
+const AddressScreen = onDemand(
+  () => import('./view/screen/address/address_screen'),
+  (m) => m.AddressScreen,
+);
+const AddLocationScreen = onDemand(
+  () => import('./view/screen/address/add_location_screen'),
+  (m) => m.AddLocationScreen,
+);
+const AddAddressDetails = onDemand(
+  () => import('./view/screen/address/add_address_details'),
+  (m) => m.AddAddressDetails,
+);
+const ChooseMethodes = onDemand(
+  () => import('./view/screen/Checkout/choose_methodes'),
+  (m) => m.ChooseMethodes,
+);
 
 /** The route table, built once on first use, after `MyServices` is registered. */
 export function routes(): RouteDef[] {

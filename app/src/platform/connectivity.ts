@@ -1,4 +1,7 @@
 import { Network } from '@capacitor/network';
+// The browser implementation comes with the app: every request asks it first, so a chunk of its
+// own would hold the first screen's data back by one more round trip.
+import '@capacitor/network/dist/esm/web.js';
 
 /**
  * Whether the device has a network connection. A web view has no name resolver of its own, so

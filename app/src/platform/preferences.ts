@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser implementation comes with the app instead of as a chunk of its own: the store is
+// opened before the first screen, which would otherwise wait one more round trip for it.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** Where preferences persist: the platform's key-value store. */
 export interface PreferencesBackend {

@@ -3,6 +3,12 @@ import { LottieAnimation } from '../../platform/lottie';
 import { StatusRequest } from './statusRequest';
 import styles from './handlingdataviewW.module.css';
 
+/**
+ * The loading animation starts this long after loading began: most answers are in by then, and
+ * a screen then goes straight to its content without fetching the animation player first.
+ */
+export const LOADING_ANIMATION_DELAY_MS = 300;
+
 /** Shows loading, offline, server failure and no data in place of a screen's content. */
 export function HandlingDataViewW(props: {
   statusRequest: StatusRequest | undefined;
@@ -12,7 +18,12 @@ export function HandlingDataViewW(props: {
     case StatusRequest.loading:
       return (
         <div className={styles.centre} role="status" aria-live="polite">
-          <LottieAnimation src="assets/lottie/loading1.json" size={250} label="Loading" />
+          <LottieAnimation
+            src="assets/lottie/loading1.json"
+            size={250}
+            label="Loading"
+            startAfterMs={LOADING_ANIMATION_DELAY_MS}
+          />
         </div>
       );
     case StatusRequest.offlineFailure:

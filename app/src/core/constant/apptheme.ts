@@ -1,4 +1,4 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import materialScheme from 'virtual:material-scheme';
 import { AppColor } from './color';
 
 export interface AppTheme {
@@ -9,9 +9,6 @@ export interface AppTheme {
   appBarBackground: string | null;
   primaryColor: string;
 }
-
-/** Deep Purple 500: the seed of the Material 3 colour scheme of both themes. */
-export const SEED_COLOR = '#673AB7';
 
 export const themeEnglish: AppTheme = {
   name: 'english',
@@ -32,24 +29,11 @@ const cssFamily: Record<AppTheme['fontFamily'], string> = {
   Cairo: "'Cairo', system-ui, sans-serif",
 };
 
-let schemeVariables: Record<string, string> | undefined;
-
-/** The Material 3 light scheme from the seed colour, as CSS custom properties. */
-function materialScheme(): Record<string, string> {
-  if (schemeVariables) return schemeVariables;
-  const scheme = themeFromSourceColor(argbFromHex(SEED_COLOR)).schemes.light.toJSON();
-  schemeVariables = {};
-  for (const [role, argb] of Object.entries(scheme)) {
-    const name = role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-    schemeVariables[`--color-${name}`] = hexFromArgb(argb);
-  }
-  return schemeVariables;
-}
-
 /** Applies a theme to the whole app at once. */
 export function applyTheme(theme: AppTheme, root: HTMLElement = document.documentElement): void {
   const variables: Record<string, string> = {
-    ...materialScheme(),
+    // The Material 3 light scheme of the seed colour, worked out at build time.
+    ...materialScheme,
     '--font-family': cssFamily[theme.fontFamily],
     '--app-bar-bg': theme.appBarBackground ?? 'var(--color-surface)',
     '--app-bar-fg': theme.appBarBackground ? AppColor.black : 'var(--color-on-surface)',

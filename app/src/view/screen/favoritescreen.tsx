@@ -26,7 +26,8 @@ export function FavoriteScreen() {
                 <li key={`${String(entry.items_id)}-${index}`} className={styles.card}>
                   <ItemNetworkImage
                     path={entry.items_image as string | null | undefined}
-                    alt={name}
+                    // The name is written beside it.
+                    alt=""
                     className={styles.thumb}
                     blankOnError
                     lazy

@@ -10,6 +10,9 @@ import { CategoriesList } from '../widget/items/categories_list';
 import { CustomGridViewItems } from '../widget/items/custom_grid_view_items';
 import styles from './items.module.css';
 
+/** The tiles a phone shows before the grid is scrolled: their pictures load at once. */
+const TILES_IN_VIEW = 2;
+
 /** The items of one category, with the strip to switch category. */
 export function WdItems() {
   const controller = useController(ItemsControllerImp, () => new ItemsControllerImp());
@@ -32,6 +35,7 @@ export function WdItems() {
                   key={`${String(entry.items_id)}-${index}`}
                   entry={entry}
                   controller={controller}
+                  lazyPicture={index >= TILES_IN_VIEW}
                 />
               ))}
             </div>

@@ -6,6 +6,9 @@ import { CustomSearchAppBar } from '../widget/home/custom_search_app_bar';
 import { CustomSearchGridView } from '../widget/search/custom_search_grid_view';
 import styles from './search.module.css';
 
+/** The results a phone shows before the grid is scrolled: their pictures load at once. */
+const RESULTS_IN_VIEW = 4;
+
 /** The results of the last search, two to a row. */
 export function SearchScreen() {
   const controller = useController(SearchControllerImpl, () => new SearchControllerImpl());
@@ -23,6 +26,7 @@ export function SearchScreen() {
                     key={`${String(item.itemsId)}-${index}`}
                     item={item}
                     controller={controller}
+                    lazyPicture={index >= RESULTS_IN_VIEW}
                   />
                 ))}
               </div>

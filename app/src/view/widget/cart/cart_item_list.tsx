@@ -13,7 +13,8 @@ export function CartItemList(props: { controller: CartControllerImpl; line: Cart
   const name = line.itemsName ?? 'null';
   return (
     <li className={styles.card}>
-      <ItemNetworkImage path={line.itemsImage ?? ''} alt={name} className={styles.image} lazy />
+      {/* Decorative: the line's name is written beside it. */}
+      <ItemNetworkImage path={line.itemsImage ?? ''} alt="" className={styles.image} lazy />
       <div className={styles.details}>
         <div className={styles.text}>
           <h2 className={styles.name}>{name}</h2>

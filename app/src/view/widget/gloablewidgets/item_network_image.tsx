@@ -9,25 +9,30 @@ import styles from './item_network_image.module.css';
  */
 export function ItemNetworkImage(props: {
   path: string | undefined | null;
+  /** What the picture shows; "" where the item's name is written beside it (decorative). */
   alt: string;
   className?: string;
   blankOnError?: boolean;
-  /** Pictures below the fold load when scrolled near. */
+  /** Pictures below the fold load when scrolled near; those in the first view load at once. */
   lazy?: boolean;
 }) {
   const [failedPath, setFailedPath] = useState<string | null>(null);
   const path = props.path === undefined || props.path === null ? 'null' : props.path;
   const box = `${styles.box} ${props.className ?? ''}`;
+  const placeholder =
+    props.alt === ''
+      ? ({ 'aria-hidden': true } as const)
+      : { role: 'img', 'aria-label': props.alt };
   if (path === '') {
     return (
-      <div className={box} role="img" aria-label={props.alt}>
+      <div className={box} {...placeholder}>
         <ImageIcon className={styles.icon} aria-hidden="true" />
       </div>
     );
   }
   if (failedPath === path) {
     return (
-      <div className={box} role="img" aria-label={props.alt}>
+      <div className={box} {...placeholder}>
         {!props.blankOnError && <ImageOff className={styles.icon} aria-hidden="true" />}
       </div>
     );

@@ -2,6 +2,9 @@ import type { JsonObject } from '../../../core/class/crud';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
 import styles from './for_you_product_list.module.css';
 
+/** The cards a phone shows before the row is scrolled: their pictures load at once. */
+const CARDS_IN_VIEW = 3;
+
 /** The "product for you" items in a horizontal row: picture and name. */
 export function ForYouProductList(props: { items: JsonObject[] }) {
   return (
@@ -13,9 +16,10 @@ export function ForYouProductList(props: { items: JsonObject[] }) {
           <li key={`${String(item.items_id)}-${index}`} className={styles.card}>
             <ItemNetworkImage
               path={item.items_image as string | null | undefined}
-              alt={`Picture of ${name}`}
+              // The name is written under the picture.
+              alt=""
               className={styles.picture}
-              lazy
+              lazy={index >= CARDS_IN_VIEW}
             />
             <span className={styles.name}>{name}</span>
           </li>

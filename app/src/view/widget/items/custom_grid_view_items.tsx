@@ -10,7 +10,12 @@ import styles from './custom_grid_view_items.module.css';
  * One item of a category: picture (with the sale badge when discounted), name, prices and the
  * favourite heart. A tap outside the heart opens the item. An item without a price shows none.
  */
-export function CustomGridViewItems(props: { entry: JsonObject; controller: ItemsControllerImp }) {
+export function CustomGridViewItems(props: {
+  entry: JsonObject;
+  controller: ItemsControllerImp;
+  /** Below the first view: the picture loads when scrolled near. */
+  lazyPicture: boolean;
+}) {
   const { controller } = props;
   const item = ItemsModel.fromJson(props.entry);
   const name = item.itemsName ?? 'null';
@@ -20,10 +25,14 @@ export function CustomGridViewItems(props: { entry: JsonObject; controller: Item
     <article className={styles.tile}>
       <button type="button" className={styles.open} onClick={() => controller.toShowItem(item)}>
         <span className={styles.pictureBox}>
-          <ItemNetworkImage path={item.itemsImage} alt={name} className={styles.picture} lazy />
-          {discount > 0 && (
-            <img className={styles.badge} src="assets/images/001-sale.png" alt="Sale" />
-          )}
+          {/* Decorative: the name is the tile's text, and "% OFF" says it is on sale. */}
+          <ItemNetworkImage
+            path={item.itemsImage}
+            alt=""
+            className={styles.picture}
+            lazy={props.lazyPicture}
+          />
+          {discount > 0 && <img className={styles.badge} src="assets/images/001-sale.png" alt="" />}
         </span>
         <span className={styles.name}>{name}</span>
         {discount >= 1 && price !== undefined && (

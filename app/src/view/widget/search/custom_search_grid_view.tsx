@@ -9,6 +9,8 @@ import styles from './custom_search_grid_view.module.css';
 export function CustomSearchGridView(props: {
   item: ItemsModel;
   controller: SearchControllerImpl;
+  /** Below the first view: the picture loads when scrolled near. */
+  lazyPicture: boolean;
 }) {
   const controller = useWatch(props.controller);
   const { item } = props;
@@ -16,7 +18,13 @@ export function CustomSearchGridView(props: {
   return (
     <article className={styles.tile}>
       <button type="button" className={styles.open} onClick={() => controller.toShowItem(item)}>
-        <ItemNetworkImage path={item.itemsImage} alt={name} className={styles.picture} lazy />
+        {/* Decorative: the name is the tile's text. */}
+        <ItemNetworkImage
+          path={item.itemsImage}
+          alt=""
+          className={styles.picture}
+          lazy={props.lazyPicture}
+        />
         <span className={styles.name}>{name}</span>
         <span className={styles.price}>Price: {String(item.itemsPrice ?? 'null')}$</span>
       </button>
