@@ -14,8 +14,8 @@ import { SettingScreen } from './view/screen/setting_screen';
 
 /**
  * A screen loaded on first use. The screens a start can open on (language, login, the home
- * shell) come with the app; every other screen is a chunk of its own. The service worker
- * keeps every chunk once the app is installed, so only a first visit ever waits for one.
+ * shell) come with the first download; every other screen is a chunk of its own, which the
+ * service worker fetches and keeps in the background once the first screen is up.
  */
 function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   return lazy(async () => ({ default: pick(await load()) }));

@@ -165,6 +165,8 @@ for (const textSize of [100, 200]) {
         await laptops.click();
         const tile = page.getByRole('article').filter({ hasText: 'Air 13 Laptop' });
         await expect(tile).toBeVisible();
+        // The new screen has the focus; the one below is out of reach.
+        expect(await focusInside(shown(page))).toBe(true);
         await expect(page.locator('[data-route="/homeScreen"]')).toHaveAttribute('inert', '');
         await check(
           page,
@@ -185,6 +187,8 @@ for (const textSize of [100, 200]) {
         await put;
         await shown(page).getByRole('button', { name: 'Back' }).click();
         await shown(page).getByRole('button', { name: 'Back' }).click();
+        // Back on the home page, the focus is where it was: on the category that was opened.
+        await expect(laptops).toBeFocused();
 
         await page.getByRole('searchbox', { name: 'Search the shop' }).fill('NOVA');
         await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -246,7 +250,12 @@ for (const textSize of [100, 200]) {
         await page.getByRole('button', { name: 'Cart' }).click();
         await expect(page.getByLabel('Air 13 Laptop count')).toHaveText('1');
         const order = page.getByRole('button', { name: 'Place order' });
-        await check(page, 'cart', order, page.getByRole('button', { name: 'One more Air 13 Laptop' }));
+        await check(
+          page,
+          'cart',
+          order,
+          page.getByRole('button', { name: 'One more Air 13 Laptop' }),
+        );
         await order.click();
 
         await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeVisible();
@@ -292,7 +301,8 @@ test('an existing shopper logs in with the keyboard alone', async ({ page, shop 
   ]) {
     await page.keyboard.press('Tab');
     await expect(next).toBeFocused();
-    if ((await next.getAttribute('type')) === 'password') await page.keyboard.type(account.password);
+    if ((await next.getAttribute('type')) === 'password')
+      await page.keyboard.type(account.password);
   }
   await page.keyboard.press('Enter');
   await closeGreeting(page);

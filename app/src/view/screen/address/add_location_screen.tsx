@@ -18,6 +18,8 @@ export function AddLocationScreen() {
   const hasPoint = controller.markers.length > 0;
   return (
     <div className={`screen ${styles.screen}`}>
+      {/* First in the focus order, as it is first on screen (top left, over the map). */}
+      <BackButton className={styles.back} />
       <main className={styles.body}>
         <HandlingDataViewW
           statusRequest={controller.statusRequest}
@@ -34,7 +36,6 @@ export function AddLocationScreen() {
           }
         />
       </main>
-      <BackButton className={styles.back} />
       <button
         type="button"
         className={styles.continue}
