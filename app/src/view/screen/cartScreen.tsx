@@ -1,4 +1,4 @@
-import { ArrowLeft } from 'lucide-react';
+import { BackButton } from '../widget/gloablewidgets/back_button';
 import { CartControllerImpl } from '../../controller/cart_controller';
 import { HandlingDataViewW } from '../../core/class/handlingdataviewW';
 import { StatusRequest } from '../../core/class/statusRequest';
@@ -17,16 +17,7 @@ export function CartScreen() {
     <div className={`screen ${styles.screen}`}>
       <AppBar
         title={<b>Cart</b>}
-        leading={
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="Back to the shop"
-            onClick={() => controller.toHomeScreen()}
-          >
-            <ArrowLeft aria-hidden="true" />
-          </button>
-        }
+        leading={<BackButton label="Back to the shop" onPress={() => controller.toHomeScreen()} />}
       />
       <main className="screen-body">
         <HandlingDataViewW

@@ -4,7 +4,7 @@ import { HandlingDataViewW } from '../../core/class/handlingdataviewW';
 import { AppRoute } from '../../core/constant/routes';
 import { useController } from '../../platform/controller';
 import { navigator } from '../../platform/navigator';
-import { BackButton } from '../widget/home/back_button';
+import { BackButton } from '../widget/gloablewidgets/back_button';
 import { CustomSearchAppBar } from '../widget/home/custom_search_app_bar';
 import { CategoriesList } from '../widget/items/categories_list';
 import { CustomGridViewItems } from '../widget/items/custom_grid_view_items';

@@ -1,7 +1,7 @@
 import { SearchControllerImpl } from '../../controller/search_controller';
 import { HandlingDataViewW } from '../../core/class/handlingdataviewW';
 import { useController } from '../../platform/controller';
-import { BackButton } from '../widget/home/back_button';
+import { BackButton } from '../widget/gloablewidgets/back_button';
 import { CustomSearchAppBar } from '../widget/home/custom_search_app_bar';
 import { CustomSearchGridView } from '../widget/search/custom_search_grid_view';
 import styles from './search.module.css';

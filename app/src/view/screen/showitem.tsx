@@ -1,4 +1,4 @@
-import { ArrowLeft } from 'lucide-react';
+import { BackButton } from '../widget/gloablewidgets/back_button';
 import { ShowItemsControllerImpl } from '../../controller/showitems_controller';
 import { discountedPrice, twoDecimals } from '../../core/function/prices';
 import type { ItemsModel } from '../../data/model/itemsmodel';
@@ -18,7 +18,7 @@ export function ShowItem() {
     <div className={`screen ${styles.screen}`}>
       <main className={`screen-body ${styles.body}`}>
         <ItemImage item={item}>
-          <BackButton />
+          <BackButton onPress={leave} className={styles.back} />
         </ItemImage>
         <h1 className={styles.name}>{item.itemsName ?? 'null'}</h1>
         <ItemPrice item={item} />
@@ -62,14 +62,6 @@ function ItemPrice({ item }: { item: ItemsModel }) {
 function leave() {
   if (navigator.entries.length > 1) navigator.back();
   else navigator.offAll(AppRoute.homeScreen);
-}
-
-function BackButton() {
-  return (
-    <button type="button" className={styles.back} aria-label="Back" onClick={leave}>
-      <ArrowLeft aria-hidden="true" />
-    </button>
-  );
 }
 
 /** Opened without an item: say so, and offer the way back. */

@@ -1,10 +1,9 @@
-import { ArrowLeft } from 'lucide-react';
+import { BackButton } from '../../widget/gloablewidgets/back_button';
 import { ChooseMethodControllerImpl } from '../../../controller/checkout/choose_methodes_controller';
 import { CommonButton } from '../../../commen/widgets/button';
 import { HandlingDataViewW } from '../../../core/class/handlingdataviewW';
 import { AppColor } from '../../../core/constant/color';
 import { useController } from '../../../platform/controller';
-import { navigator } from '../../../platform/navigator';
 import { AppBar } from '../../widget/gloablewidgets/appbar';
 import { ChooseDeliveryText } from '../../widget/choose_methodes/choose_delivery_text';
 import { ChooseMethodsListTile } from '../../widget/choose_methodes/choose_methods_listtile';
@@ -21,19 +20,7 @@ export function ChooseMethodes() {
   );
   return (
     <div className="screen">
-      <AppBar
-        title="choose methodes"
-        leading={
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="Back"
-            onClick={() => navigator.back()}
-          >
-            <ArrowLeft aria-hidden="true" />
-          </button>
-        }
-      />
+      <AppBar title="choose methodes" leading={<BackButton />} />
       <main className="screen-body">
         <HandlingDataViewW
           statusRequest={controller.statusRequest}

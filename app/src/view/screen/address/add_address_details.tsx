@@ -4,7 +4,7 @@ import { validInput } from '../../../core/function/validinput';
 import { useController } from '../../../platform/controller';
 import { AppBar } from '../../widget/gloablewidgets/appbar';
 import { AuthTextField } from '../../widget/login/authtextfield';
-import { BackButton } from '../../widget/address/back_button';
+import { BackButton } from '../../widget/gloablewidgets/back_button';
 import styles from './add_address_details.module.css';
 
 const detailsRule = (value: string) => validInput(value, 1, 160);

@@ -4,7 +4,7 @@ import { appConfig } from '../../../core/constant/config';
 import { useController } from '../../../platform/controller';
 import { openUrl } from '../../../platform/device';
 import { SlippyMap } from '../../../platform/map';
-import { BackButton } from '../../widget/address/back_button';
+import { BackButton } from '../../widget/gloablewidgets/back_button';
 import styles from './add_location_screen.module.css';
 
 const START_ZOOM = 20.2;

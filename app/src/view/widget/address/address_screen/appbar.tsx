@@ -1,5 +1,5 @@
 import { AppBar } from '../../gloablewidgets/appbar';
-import { BackButton } from '../back_button';
+import { BackButton } from '../../gloablewidgets/back_button';
 
 /** The address list's title bar. */
 export function AddressAppbar() {
