@@ -20,6 +20,12 @@ export interface Shop {
   output(): string;
 }
 
+/**
+ * The client build the journeys open: E2E_APP_DIR, else the test build that `npm test` makes in
+ * e2e/.app-dist (with the local tile server's address as its map tile setting).
+ */
+export const appBuildDir = process.env.E2E_APP_DIR ?? path.join(repoRoot, 'e2e/.app-dist');
+
 /** Starts the shop server on a free port, with a fresh database and a real SMTP receiver. */
 export async function startShop(
   extraEnv: Record<string, string> = {},
@@ -29,7 +35,7 @@ export async function startShop(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-e2e-'));
   const databaseFile = path.join(dir, 'shop.sqlite');
   let output = '';
-  // The server runs from its sources; the client is the build in E2E_APP_DIR (default app/dist).
+  // The server runs from its sources; the client is the test build (see `appBuildDir`).
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],
@@ -37,7 +43,7 @@ export async function startShop(
       cwd: path.join(repoRoot, 'server'),
       env: {
         ...process.env,
-        APP_DIR: process.env.E2E_APP_DIR ?? process.env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
+        APP_DIR: appBuildDir,
         PORT: '0',
         HOST: '127.0.0.1',
         DATABASE_URL: databaseFile,

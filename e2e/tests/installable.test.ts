@@ -1,15 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { signInDirectly } from '../support/accounts.js';
-import { expect, startShop, test } from '../support/shop.js';
+import { appBuildDir, expect, startShop, test } from '../support/shop.js';
 
-/** The built app the shop server serves: APP_DIR as the server reads it, else app/dist. */
-const builtApp =
-  process.env.APP_DIR ||
-  path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+const builtApp = appBuildDir;
 
 interface Manifest {
   name: string;
