@@ -308,3 +308,18 @@ test('an existing shopper logs in with the keyboard alone', async ({ page, shop 
   await closeGreeting(page);
   await expect(page.getByRole('button', { name: 'Cart' })).toBeVisible();
 });
+
+test('Tab walks the bottom bar in the order it is drawn, the cart button in the middle', async ({
+  page,
+  shop,
+}) => {
+  await signInDirectly(shop, page);
+  await page.goto(shop.url);
+  await closeGreeting(page);
+  const bar = shown(page);
+  await bar.getByRole('button', { name: 'home' }).focus();
+  for (const name of ['favorite', 'Cart', 'profile', 'setting']) {
+    await page.keyboard.press('Tab');
+    await expect(bar.getByRole('button', { name, exact: true })).toBeFocused();
+  }
+});

@@ -24,15 +24,19 @@ export function HomeScreen() {
         <Page />
       </div>
       <div className={styles.bottom}>
-        <CustomBottomAppbar controller={controller} />
-        <button
-          type="button"
-          className={styles.cart}
-          aria-label="Cart"
-          onClick={() => navigator.push(AppRoute.cartScreen)}
-        >
-          <Store aria-hidden="true" size={26} />
-        </button>
+        <CustomBottomAppbar
+          controller={controller}
+          docked={
+            <button
+              type="button"
+              className={styles.cart}
+              aria-label="Cart"
+              onClick={() => navigator.push(AppRoute.cartScreen)}
+            >
+              <Store aria-hidden="true" size={26} />
+            </button>
+          }
+        />
       </div>
     </div>
   );
