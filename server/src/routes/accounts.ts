@@ -82,6 +82,27 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     let created: { user: UserRow; code: string } | null;
     try {
       created = await db.transaction().execute(async (trx) => {
+        // A sign-up never confirmed whose code has lapsed holds its e-mail and phone no more:
+        // otherwise whoever typed an address first would keep its owner out for good.
+        await trx
+          .deleteFrom('users')
+          .where('users_approve', '=', 0)
+          .where((eb) =>
+            eb.or([eb('users_email_key', '=', emailKey(email)), eb('users_phone', '=', phone)]),
+          )
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('codes')
+                  .select('codes.code_id')
+                  .whereRef('codes.code_user_id', '=', 'users.users_id')
+                  .where('codes.code_purpose', '=', 'signup')
+                  .where('codes.code_expires_at', '>', deps.now()),
+              ),
+            ),
+          )
+          .execute();
         const taken = await trx
           .selectFrom('users')
           .select('users_id')
