@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ITEM_KEYS } from './wire-keys.js';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 
 type User = { userId: number; cookie: string };
@@ -115,16 +116,7 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         'cart_user_id',
         'cart_item_id',
         'item_count',
-        'items_id',
-        'items_name',
-        'items_description',
-        'items_image',
-        'items_count',
-        'items_active',
-        'items_price',
-        'items_discount',
-        'items_date',
-        'items_category',
+        ...ITEM_KEYS,
       ]);
       expect(line).toMatchObject({
         cart_user_id: user.userId,

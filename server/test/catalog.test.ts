@@ -1,25 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
+import { ITEM_ENTRY_KEYS } from './wire-keys.js';
 
 type Entry = Record<string, unknown>;
-
-const ITEM_KEYS = [
-  'items_id',
-  'items_name',
-  'items_description',
-  'items_image',
-  'items_count',
-  'items_active',
-  'items_price',
-  'items_discount',
-  'items_date',
-  'items_category',
-  'categories_id',
-  'categories_name',
-  'categories_creationdate',
-  'categories_image',
-  'favorite',
-];
 
 describe.each(dialects)('catalogue endpoints on %s', (dialect) => {
   let server: TestServer;
@@ -86,7 +69,7 @@ describe.each(dialects)('catalogue endpoints on %s', (dialect) => {
       expect(body.status).toBe('success');
       const data = body.data as Entry[];
       expect(data.length).toBeGreaterThan(0);
-      expect(Object.keys(data[0]!)).toEqual(ITEM_KEYS);
+      expect(Object.keys(data[0]!)).toEqual(ITEM_ENTRY_KEYS);
       expect(data.every((e) => e.items_category === categoryId && e.items_active === 1)).toBe(true);
       expect(data.map((e) => e.items_id)).not.toContain(hidden);
       const ids = data.map((e) => e.items_id as number);
@@ -157,7 +140,7 @@ describe.each(dialects)('catalogue endpoints on %s', (dialect) => {
 
       const mine = (await favorites(alice)).body;
       expect(mine.status).toBe('success');
-      expect(Object.keys((mine.data as Entry[])[0]!)).toEqual(ITEM_KEYS);
+      expect(Object.keys((mine.data as Entry[])[0]!)).toEqual(ITEM_ENTRY_KEYS);
       expect(flagIn(mine)).toBe(1);
       expect(names((await favorites(bob)).body)).not.toContain('Favourite lamp');
 
@@ -242,7 +225,7 @@ describe.each(dialects)('catalogue endpoints on %s', (dialect) => {
       const data = body.data as Entry[];
       expect(data.length).toBeGreaterThan(30);
       expect(data.length).toBeLessThanOrEqual(100);
-      expect(Object.keys(data[0]!)).toEqual(ITEM_KEYS);
+      expect(Object.keys(data[0]!)).toEqual(ITEM_ENTRY_KEYS);
       expect(names(body)).not.toContain('Hidden snake_case');
     });
 

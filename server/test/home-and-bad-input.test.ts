@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ITEM_ENTRY_KEYS } from './wire-keys.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 describe.each(dialects)('home.php and refusals on %s', (dialect) => {
@@ -22,23 +23,7 @@ describe.each(dialects)('home.php and refusals on %s', (dialect) => {
       'categories_creationdate',
     ]);
     expect(items.length).toBeGreaterThan(0);
-    expect(Object.keys(items[0]!)).toEqual([
-      'items_id',
-      'items_name',
-      'items_description',
-      'items_image',
-      'items_count',
-      'items_active',
-      'items_price',
-      'items_discount',
-      'items_date',
-      'items_category',
-      'categories_id',
-      'categories_name',
-      'categories_creationdate',
-      'categories_image',
-      'favorite',
-    ]);
+    expect(Object.keys(items[0]!)).toEqual(ITEM_ENTRY_KEYS);
     for (const item of items) {
       expect(Number.isInteger(item.items_price)).toBe(true);
       expect(item.favorite).toBe(0);
