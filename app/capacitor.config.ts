@@ -1,3 +1,5 @@
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
@@ -20,6 +22,11 @@ const config: CapacitorConfig = {
     // the shop server, and the session cookie lives in the native cookie store.
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
+    // The launch screen is the white page with the shop's badge (drawn from resources/), the
+    // same picture the web page shows until the app has started, so the hand-over is seamless.
+    SplashScreen: { backgroundColor: '#FFFFFF', launchShowDuration: 500, showSpinner: false },
+    // The status bar in the theme colour with light icons, above (not over) the app.
+    StatusBar: { overlaysWebView: false, backgroundColor: '#F27860', style: 'DARK' },
   },
 };
 

@@ -1,7 +1,8 @@
 /**
  * Builds the web app for a phone and brings the native project up to date:
  * `npm run android -w app` or `npm run ios -w app` (from the repository root).
- * The native folders are generated (`cap add` on first use, then `cap sync`) and not edited;
+ * The native folders are generated (`cap add` on first use, then `cap sync`, then the icons and
+ * splash screens from resources/) and not edited;
  * the one file added by hand is the Firebase project's, for push (see below).
  */
 import { execFileSync } from 'node:child_process';
@@ -59,3 +60,5 @@ const run = (command: string, args: string[]) => {
 run('npx', ['vite', 'build']);
 if (!fs.existsSync(path.join(appDir, platform))) run('npx', ['cap', 'add', platform]);
 run('npx', ['cap', 'sync', platform]);
+// Launcher icons and splash screens of our own, in every size the platform asks for.
+run('npx', ['capacitor-assets', 'generate', `--${platform}`, '--assetPath', 'resources']);

@@ -1,25 +1,18 @@
-import { lazy, type ComponentType } from 'react';
 import { AppRoute } from './core/constant/routes';
 import { MyMiddleware } from './core/middlewere/mymiddleware';
 import { SettingControllerImpl } from './controller/setting_controller';
 import type { RouteDef } from './platform/navigator';
+import { onDemand } from './platform/ondemand';
 import { registry } from './platform/registry';
 import { MyServices } from './services/services';
 import { Language } from './view/screen/language';
 import { Login } from './view/screen/auth/login';
 import { HomePage } from './view/screen/home/home';
 import { HomeScreen } from './view/screen/home/homescreen';
-import { FavoriteScreen } from './view/screen/favoritescreen';
-import { SettingScreen } from './view/screen/setting_screen';
+import { FavoriteScreen, SettingScreen } from './view/screen/home/shell_pages';
 
-/**
- * A screen loaded on first use. The screens a start can open on (language, login, the home
- * shell) come with the first download; every other screen is a chunk of its own, which the
- * service worker fetches and keeps in the background once the first screen is up.
- */
-function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(async () => ({ default: pick(await load()) }));
-}
+// The screens a start can open on (language, login, the home shell) come with the first
+// download; every other screen is loaded on first use.
 
 const SignUp = onDemand(
   () => import('./view/screen/auth/signup'),

@@ -38,8 +38,11 @@ test('home → category → favourite → favourites page → removed', async ({
   await snap(page, 'items');
   await expectAccessible(page);
 
-  await tile.getByRole('button', { name: 'Add to favorites' }).click();
-  await expect(tile.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  // Each heart names its item, since the grid has one per tile.
+  await page.getByRole('button', { name: 'Add to favorites: Air 13 Laptop', exact: true }).click();
+  await expect(
+    page.getByRole('button', { name: 'Remove from favorites: Air 13 Laptop', exact: true }),
+  ).toBeVisible();
 
   // Another category, then back: each choice loads afresh and the heart stays as the server has it.
   await strip.getByRole('button', { name: 'Mobiles' }).click();

@@ -18,15 +18,23 @@ export function benchBundle(dist = appDist) {
   const preloads = tags
     .filter((tag) => /^<link/i.test(tag) && attribute(tag, 'rel') === 'modulepreload')
     .map((tag) => attribute(tag, 'href'));
+  // A disabled link is never fetched: it only names styles the page already carries inline.
   const styles = tags
     .filter((tag) => /^<link/i.test(tag) && attribute(tag, 'rel') === 'stylesheet')
+    .filter((tag) => !/\sdisabled[\s>=]/i.test(tag))
     .map((tag) => attribute(tag, 'href'));
+  const inlineStyles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((match) =>
+    measured('index.html <style>', 'inline', Buffer.from(match[1])),
+  );
 
   const initialScripts = [...new Set([...entries, ...preloads].filter(Boolean))].map((href) =>
     sized(dist, href, entries.includes(href) ? 'entry' : 'preload'),
   );
   if (initialScripts.length === 0) throw new Error(`${indexFile} loads no module script`);
-  const initialStyles = styles.filter(Boolean).map((href) => sized(dist, href, 'stylesheet'));
+  const initialStyles = [
+    ...inlineStyles,
+    ...styles.filter(Boolean).map((href) => sized(dist, href, 'stylesheet')),
+  ];
   const initialFiles = new Set(initialScripts.map((chunk) => chunk.file));
   // The build keeps its chunks beside the entry; other folders hold copied public assets.
   const chunkDir = path.posix.dirname(initialScripts[0].file);
@@ -51,7 +59,10 @@ function attribute(tag, name) {
 
 function sized(dist, href, role) {
   const file = path.posix.normalize(href.replace(/^\.?\//, ''));
-  const content = fs.readFileSync(path.join(dist, file));
+  return measured(file, role, fs.readFileSync(path.join(dist, file)));
+}
+
+function measured(file, role, content) {
   return { file, role, rawBytes: content.length, gzipBytes: gzipSync(content).length };
 }
 

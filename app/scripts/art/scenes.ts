@@ -16,7 +16,7 @@ export function bag(body: string, mark: string): string {
   ].join('');
 }
 
-const blob = (cx: number, cy: number, r: number, fill = c.brandPale) =>
+const blob = (cx: number, cy: number, r: number, fill: string = c.brandPale) =>
   path(
     `M${cx} ${cy - r} C${cx + r * 0.62} ${cy - r * 1.02} ${cx + r * 1.05} ${cy - r * 0.5} ${cx + r} ${cy + r * 0.08} C${cx + r * 0.96} ${cy + r * 0.7} ${cx + r * 0.5} ${cy + r} ${cx - r * 0.06} ${cy + r * 0.98} C${cx - r * 0.7} ${cy + r * 0.95} ${cx - r * 1.04} ${cy + r * 0.45} ${cx - r} ${cy - r * 0.1} C${cx - r * 0.96} ${cy - r * 0.66} ${cx - r * 0.55} ${cy - r * 0.98} ${cx} ${cy - r} Z`,
     fill,

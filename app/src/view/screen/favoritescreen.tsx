@@ -37,6 +37,7 @@ export function FavoriteScreen() {
                     <span className={styles.price}>${String(entry.items_price ?? 'null')}</span>
                   </div>
                   <HeartButton
+                    itemName={name}
                     filled
                     onPress={() => {
                       if (typeof entry.items_id === 'number') {

@@ -4,12 +4,11 @@ import { HomeScreenControllerImp } from '../../../controller/homescreen_controll
 import { AppRoute } from '../../../core/constant/routes';
 import { useController } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
+import { RouteContent } from '../../../platform/routecontent';
 import { CustomBottomAppbar } from '../../widget/home/custom_bottom_appbar';
-import { FavoriteScreen } from '../favoritescreen';
-import { ProfileScreen } from '../profile';
-import { SettingScreen } from '../setting_screen';
 import { HomePage } from './home';
 import styles from './homescreen.module.css';
+import { FavoriteScreen, ProfileScreen, SettingScreen } from './shell_pages';
 
 /** The shell's pages, indexed like its bar buttons. */
 const listPage: ComponentType[] = [HomePage, FavoriteScreen, ProfileScreen, SettingScreen];
@@ -21,7 +20,10 @@ export function HomeScreen() {
   return (
     <div className="screen">
       <div className={styles.body}>
-        <Page />
+        {/* Each page loads on its first showing; the bar stays usable meanwhile. */}
+        <RouteContent key={controller.currentPage}>
+          <Page />
+        </RouteContent>
       </div>
       <div className={styles.bottom}>
         <CustomBottomAppbar

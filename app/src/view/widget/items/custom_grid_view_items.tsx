@@ -47,6 +47,7 @@ export function CustomGridViewItems(props: {
         {discount < 1 && price !== undefined && <span className={styles.price}>{price}</span>}
       </button>
       <HeartButton
+        itemName={name}
         className={styles.heart}
         filled={item.favorite !== 0}
         onPress={() => {

@@ -29,6 +29,7 @@ export function CustomSearchGridView(props: {
         <span className={styles.price}>Price: {String(item.itemsPrice ?? 'null')}$</span>
       </button>
       <HeartButton
+        itemName={name}
         className={styles.heart}
         filled={item.favorite === 1}
         onPress={() => {
