@@ -2,7 +2,8 @@
  * Builds the web app for a phone and brings the native project up to date:
  * `npm run android -w app` or `npm run ios -w app` (from the repository root).
  * The native folders are generated (`cap add` on first use, then `cap sync`, then the icons and
- * splash screens from resources/) and not edited;
+ * splash screens from resources/), kept in git so `cap sync` works on a fresh clone, and never
+ * edited by hand;
  * the one file added by hand is the Firebase project's, for push (see below).
  */
 import { execFileSync } from 'node:child_process';
@@ -57,8 +58,37 @@ const run = (command: string, args: string[]) => {
   execFileSync(command, args, { cwd: appDir, env, stdio: 'inherit' });
 };
 
+/** The app id the native project was generated for, if there is one yet. */
+function nativeAppId(): string | undefined {
+  const [file, pattern] =
+    platform === 'android'
+      ? ['android/app/build.gradle', /applicationId "([^"]+)"/]
+      : ['ios/App/App.xcodeproj/project.pbxproj', /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/];
+  const full = path.join(appDir, file);
+  return fs.existsSync(full) ? pattern.exec(fs.readFileSync(full, 'utf8'))?.[1] : undefined;
+}
+
+// `cap sync` never renames a native project, so another id means generating it afresh.
+const generatedFor = nativeAppId();
+if (generatedFor !== undefined && generatedFor !== appId) {
+  console.error(
+    `app/${platform} was generated for ${generatedFor}, but APP_ID is ${appId}. Keep aside any ` +
+      `file you put into it (the Firebase file), delete app/${platform} and run this again.`,
+  );
+  process.exit(2);
+}
+
 run('npx', ['vite', 'build']);
 if (!fs.existsSync(path.join(appDir, platform))) run('npx', ['cap', 'add', platform]);
 run('npx', ['cap', 'sync', platform]);
 // Launcher icons and splash screens of our own, in every size the platform asks for.
 run('npx', ['capacitor-assets', 'generate', `--${platform}`, '--assetPath', 'resources']);
+if (platform === 'android') {
+  // The template's sample launcher picture, which the generated icons have replaced.
+  for (const file of [
+    'drawable-v24/ic_launcher_foreground.xml',
+    'drawable/ic_launcher_background.xml',
+  ]) {
+    fs.rmSync(path.join(appDir, 'android/app/src/main/res', file), { force: true });
+  }
+}
