@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './global.css';
@@ -20,7 +21,9 @@ async function main() {
   }
   startRoot();
   bindSystemBack(() => navigator.systemBack());
-  root.render(<MyApp />);
+  // Rendered as a transition, the first screen is built in short slices, so the phone stays
+  // responsive to a tap while the app starts.
+  startTransition(() => root.render(<MyApp />));
   registerServiceWorker();
 }
 
