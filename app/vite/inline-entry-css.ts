@@ -5,7 +5,7 @@ const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>
 const RELATIVE_URL = /url\((["']?)(?![a-z][\w+.-]*:|\/|#)([^"')]+)\1\)/gi;
 
 /** Points the stylesheet's relative `url()`s, written from its own folder, at the page's folder. */
-export function rebaseUrls(css: string, cssFile: string): string {
+function rebaseUrls(css: string, cssFile: string): string {
   const folder = path.posix.dirname(cssFile);
   return css.replace(
     RELATIVE_URL,

@@ -1,6 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
+import {
+  SESSION_COOKIE,
+  SESSION_LIFETIME_MS,
+  hashToken,
+  newToken,
+} from '../../server/src/accounts/tokens.js';
 import type { Shop } from './shop.js';
 import { expect, withStoredPreferences } from './shop.js';
 
@@ -23,7 +29,7 @@ export async function signInDirectly(shop: Shop, page: Page): Promise<SignedInUs
     email: `shopper.${tag}@example.com`,
     phone: `+4930${parseInt(tag, 16) % 10_000_000}`.padEnd(12, '0'),
   };
-  const token = randomBytes(32).toString('base64url');
+  const token = newToken();
   const db = new Database(shop.databaseFile);
   let id: number;
   try {
@@ -38,7 +44,7 @@ export async function signInDirectly(shop: Shop, page: Page): Promise<SignedInUs
     );
     db.prepare(
       'INSERT INTO sessions (session_token_hash, session_user_id, session_expires_at) VALUES (?, ?, ?)',
-    ).run(createHash('sha256').update(token).digest('hex'), id, Date.now() + 86_400_000);
+    ).run(hashToken(token), id, Date.now() + SESSION_LIFETIME_MS);
   } finally {
     db.close();
   }
@@ -56,7 +62,7 @@ export async function signInDirectly(shop: Shop, page: Page): Promise<SignedInUs
 
 async function addSessionCookie(context: BrowserContext, shop: Shop, token: string) {
   await context.addCookies([
-    { name: 'shop_session', value: token, url: shop.url, httpOnly: true, sameSite: 'Lax' },
+    { name: SESSION_COOKIE, value: token, url: shop.url, httpOnly: true, sameSite: 'Lax' },
   ]);
 }
 

@@ -32,7 +32,7 @@ export async function benchLighthouse(shop) {
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
   const { SESSION_COOKIE } = await import(
-    pathToFileURL(path.join(serverDir, 'dist/accounts/session.js')).href
+    pathToFileURL(path.join(serverDir, 'dist/accounts/tokens.js')).href
   );
   const account = await signedInAccount(shop.databaseFile);
   const screens = [

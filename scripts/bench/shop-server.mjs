@@ -1,7 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { startChild } from './child-server.mjs';
 import { appDist, importFrom, serverDir } from './paths.mjs';
 
@@ -47,7 +48,10 @@ export async function signedInAccount(databaseFile) {
     email: `bench.${tag}@example.com`,
     phone: `+4930${String(parseInt(tag, 16) % 10_000_000).padStart(7, '0')}`,
   };
-  const token = randomBytes(32).toString('base64url');
+  const { hashToken, newToken, SESSION_LIFETIME_MS } = await import(
+    pathToFileURL(path.join(serverDir, 'dist/accounts/tokens.js')).href
+  );
+  const token = newToken();
   const db = new Database(databaseFile);
   try {
     db.pragma('busy_timeout = 5000');
@@ -62,7 +66,7 @@ export async function signedInAccount(databaseFile) {
     );
     db.prepare(
       'INSERT INTO sessions (session_token_hash, session_user_id, session_expires_at) VALUES (?, ?, ?)',
-    ).run(createHash('sha256').update(token).digest('hex'), id, Date.now() + 86_400_000);
+    ).run(hashToken(token), id, Date.now() + SESSION_LIFETIME_MS);
     return {
       token,
       preferences: {

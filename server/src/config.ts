@@ -42,6 +42,17 @@ export const defaults = {
 type Env = Record<string, string | undefined>;
 
 /** Reads every setting from the environment; each bad value gets its own message. */
+/** The settings for a command: null, after printing what is wrong, when they cannot be used. */
+export function loadConfigOrReport(env: Env = process.env): Config | null {
+  try {
+    return loadConfig(env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(error.message);
+    return null;
+  }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
   const get = (name: keyof typeof defaults) => {

@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig, redactUrl } from './config.js';
+import { loadConfigOrReport, redactUrl } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoCatalog } from './catalog/demo.js';
@@ -7,16 +7,8 @@ import { mailerFor } from './mail/smtp.js';
 import { startHousekeeping } from './accounts/housekeeping.js';
 
 async function main() {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    throw error;
-  }
+  const config = loadConfigOrReport();
+  if (!config) process.exit(2);
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database);
   await seedDemoCatalog(database.db, config.mediaDir);

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { hashToken } from '../src/accounts/session.js';
+import { hashToken } from '../src/accounts/tokens.js';
 import {
   dialects,
   RecordingMailer,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
+import { ADDRESS_KEYS } from './wire-keys.js';
 
 type User = { userId: number; cookie: string };
 
@@ -55,15 +56,7 @@ describe.each(dialects)('address endpoints on %s', (dialect) => {
 
     const { data } = await listOf(user);
     expect(data.map((a) => a.address_name)).toEqual(['Home', 'Work']);
-    expect(Object.keys(data[0]!)).toEqual([
-      'address_id',
-      'address_user_id',
-      'address_city',
-      'address_street',
-      'address_long',
-      'address_lat',
-      'address_name',
-    ]);
+    expect(Object.keys(data[0]!)).toEqual(ADDRESS_KEYS);
     expect(data[0]).toMatchObject({
       address_user_id: user.userId,
       address_city: 'Berlin',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ITEM_KEYS } from './wire-keys.js';
+import { ADDRESS_KEYS, ITEM_KEYS, PICKUP_LOCATION_KEYS } from './wire-keys.js';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 
 type User = { userId: number; cookie: string };
@@ -254,26 +254,10 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
           address_name: 'Home',
         },
       ]);
-      expect(Object.keys(body.userAddresses![0]!)).toEqual([
-        'address_id',
-        'address_user_id',
-        'address_city',
-        'address_street',
-        'address_long',
-        'address_lat',
-        'address_name',
-      ]);
+      expect(Object.keys(body.userAddresses![0]!)).toEqual(ADDRESS_KEYS);
       expect(body.pickLocations!.length).toBeGreaterThan(0);
       for (const location of body.pickLocations!) {
-        expect(Object.keys(location)).toEqual([
-          'PL_id',
-          'PL_name',
-          'PL_city',
-          'PL_description',
-          'PL_admin_id',
-          'PL_longitude',
-          'PL_latitude',
-        ]);
+        expect(Object.keys(location)).toEqual(PICKUP_LOCATION_KEYS);
         expect(Number.isInteger(location.PL_longitude)).toBe(true);
       }
     });

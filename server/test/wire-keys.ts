@@ -21,3 +21,25 @@ export const ITEM_ENTRY_KEYS = [
   'categories_image',
   'favorite',
 ];
+
+/** A saved address, as the address list and the checkout answer it. */
+export const ADDRESS_KEYS = [
+  'address_id',
+  'address_user_id',
+  'address_city',
+  'address_street',
+  'address_long',
+  'address_lat',
+  'address_name',
+];
+
+/** A pickup location, as the checkout answers it. */
+export const PICKUP_LOCATION_KEYS = [
+  'PL_id',
+  'PL_name',
+  'PL_city',
+  'PL_description',
+  'PL_admin_id',
+  'PL_longitude',
+  'PL_latitude',
+];

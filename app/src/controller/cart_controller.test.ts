@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StatusRequest } from '../core/class/statusRequest';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { nextUpdate, startAppCore } from '../testing/app_fixture';
-import { ScriptedShop, type Received, type Reply } from '../testing/scripted_shop';
+import { scriptedShopForFile, type Received, type Reply } from '../testing/scripted_shop';
 import { linePriceTexts, totalPriceText } from '../view/widget/cart/line_price';
 import { CartControllerImpl } from './cart_controller';
 
@@ -29,23 +29,13 @@ const line = (over: Json = {}): Json => ({
 });
 const cartAnswer = (...lines: Json[]): Reply => ({ body: { status: 'success', data: lines } });
 
-let shop: ScriptedShop;
-let logs: string[];
-
-beforeAll(async () => {
-  shop = await ScriptedShop.start();
-});
-afterAll(() => shop.close());
-beforeEach(() => {
-  shop.received.length = 0;
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
-});
+const fixture = scriptedShopForFile();
+const { logs } = fixture;
 
 /** A cart controller registered as the cart screen registers it, after its first load. */
 async function loadedCart(script: (r: Received) => Reply, preferences?: Record<string, string>) {
-  shop.script = script;
-  await startAppCore(shop, { preferences, route: '/cartScreen' });
+  fixture.shop.script = script;
+  await startAppCore(fixture.shop, { preferences, route: '/cartScreen' });
   let controller!: CartControllerImpl;
   const loaded = new Promise<void>((resolve) => {
     controller = registry.buildingFor(navigator.entries[0]!.id, () =>
@@ -118,7 +108,7 @@ describe('loading the cart', () => {
     const cart = await loadedCart(() =>
       cartAnswer(line({ cart_ID: 5, items_name: 'B' }), line({ cart_ID: 3, items_name: 'A' })),
     );
-    expect(shop.formsTo('cart/getItems.php')).toEqual([[['userid', '7']]]);
+    expect(fixture.shop.formsTo('cart/getItems.php')).toEqual([[['userid', '7']]]);
     expect(cart.cartItems.map((l) => [l.cartId, l.itemsName])).toEqual([
       [5, 'B'],
       [3, 'A'],
@@ -130,7 +120,7 @@ describe('loading the cart', () => {
 
   it('sends "null" when no user id is stored', async () => {
     await loadedCart(() => cartAnswer(), {});
-    expect(shop.formsTo('cart/getItems.php')).toEqual([[['userid', 'null']]]);
+    expect(fixture.shop.formsTo('cart/getItems.php')).toEqual([[['userid', 'null']]]);
   });
 
   it.each<[string, Reply, StatusRequest]>([
@@ -171,9 +161,9 @@ describe('changing counts', () => {
     const cart = await loadedCart(cartServer({ 10: 2 }));
     cart.increaseCount(cart.cartItems[0]!);
     expect(cart.cartItems[0]!.itemCount).toBe(3);
-    await vi.waitFor(() => expect(shop.formsTo('cart/getItems.php')).toHaveLength(2));
+    await vi.waitFor(() => expect(fixture.shop.formsTo('cart/getItems.php')).toHaveLength(2));
     await vi.waitFor(() => expect(cart.statusRequest).toBe(StatusRequest.success));
-    expect(shop.formsTo('cart/putItem.php')).toEqual([
+    expect(fixture.shop.formsTo('cart/putItem.php')).toEqual([
       [
         ['userid', '7'],
         ['itemid', '10'],
@@ -203,7 +193,7 @@ describe('changing counts', () => {
     const sent = vi.spyOn(cart.cartData, 'removeItem');
     cart.decreaseCount(cart.cartItems[0]!);
     if (form) {
-      await vi.waitFor(() => expect(shop.formsTo('cart/removeItem.php')).toEqual([form]));
+      await vi.waitFor(() => expect(fixture.shop.formsTo('cart/removeItem.php')).toEqual([form]));
     } else {
       expect(sent).not.toHaveBeenCalled();
       expect(cart.cartItems[0]!.itemCount).toBe(0);
@@ -220,7 +210,7 @@ describe('changing counts', () => {
     );
     cart.increaseCount(cart.cartItems[0]!);
     expect(cart.cartItems[0]!.itemCount).toBe(3);
-    await vi.waitFor(() => expect(shop.formsTo('cart/getItems.php')).toHaveLength(2));
+    await vi.waitFor(() => expect(fixture.shop.formsTo('cart/getItems.php')).toHaveLength(2));
     await vi.waitFor(() => expect(cart.statusRequest).toBe(StatusRequest.success));
     expect(cart.cartItems[0]!.itemCount).toBe(2);
   });
@@ -242,23 +232,23 @@ describe('adding from item details', () => {
     ['an item not in the cart yet', {}, ['1', '2']],
     ['an item the cart holds 3 of', { 10: 3 }, ['4', '5']],
   ])('two presses on %s set the count twice, one more each', async (_name, start, sent) => {
-    shop.script = cartServer(start);
-    await startAppCore(shop, { route: '/showItems' });
+    fixture.shop.script = cartServer(start);
+    await startAppCore(fixture.shop, { route: '/showItems' });
     // Pressed at once, before the cart's first load has answered.
     const cart = registry.put(CartControllerImpl, () => new CartControllerImpl());
     void cart.addOne(10);
     await cart.addOne(10);
-    expect(shop.formsTo('cart/putItem.php').map((f) => Object.fromEntries(f).itemCount)).toEqual(
-      sent,
-    );
+    expect(
+      fixture.shop.formsTo('cart/putItem.php').map((f) => Object.fromEntries(f).itemCount),
+    ).toEqual(sent);
     expect(cart.cartItems.map((l) => l.itemCount)).toEqual([Number(sent[1])]);
   });
 
   it('does not write over a cart it cannot read', async () => {
     const cart = await loadedCart(() => ({ status: 500, body: 'down' }));
     await cart.addOne(10);
-    expect(shop.formsTo('cart/putItem.php')).toEqual([]);
-    expect(shop.formsTo('cart/getItems.php')).toHaveLength(2);
+    expect(fixture.shop.formsTo('cart/putItem.php')).toEqual([]);
+    expect(fixture.shop.formsTo('cart/getItems.php')).toHaveLength(2);
   });
 });
 

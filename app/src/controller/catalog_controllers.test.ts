@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StatusRequest } from '../core/class/statusRequest';
 import { navigator } from '../platform/navigator';
 import { registry, type Type } from '../platform/registry';
 import { MyServices } from '../services/services';
 import { startAppCore } from '../testing/app_fixture';
-import { ScriptedShop, type Received, type Reply } from '../testing/scripted_shop';
+import { scriptedShopForFile, type Received, type Reply } from '../testing/scripted_shop';
 import { FavoriteControllerImp } from './favorite_controller';
 import { HomeControllerImplementation } from './home_controller';
 import { HomeScreenControllerImp } from './homescreen_controller';
@@ -35,26 +35,16 @@ const categories = [
 const Blank = () => null;
 const ROUTES = ['/homeScreen', '/items', '/search', '/showItems', '/login', '/addressScreen'];
 
-let shop: ScriptedShop;
-let logs: string[];
-
-beforeAll(async () => {
-  shop = await ScriptedShop.start();
-});
-afterAll(() => shop.close());
-beforeEach(() => {
-  shop.received.length = 0;
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
-});
+const fixture = scriptedShopForFile();
+const { logs } = fixture;
 
 /** The app core with the catalogue's routes, the given route shown, and a scripted server. */
 async function start(
   script: (request: Received) => Reply,
   options: { route?: string; args?: Json; preferences?: Record<string, string> } = {},
 ) {
-  shop.script = script;
-  await startAppCore(shop, { preferences: options.preferences });
+  fixture.shop.script = script;
+  await startAppCore(fixture.shop, { preferences: options.preferences });
   navigator.configure(
     ROUTES.map((name) => ({ name, page: Blank })),
     () => {},
@@ -68,7 +58,7 @@ function open<T>(type: Type<T>, create: () => T): T {
 }
 
 const openDialogs = () => navigator.entries.filter((entry) => entry.kind === 'dialog');
-const fieldsTo = (path: string) => shop.formsTo(path);
+const fieldsTo = (path: string) => fixture.shop.formsTo(path);
 
 describe('home controller', () => {
   const homeScript = (home: Reply) => (request: Received) =>
@@ -290,7 +280,7 @@ describe('items controller', () => {
     });
     const items = open(ItemsControllerImp, () => new ItemsControllerImp());
     expect(items.statusRequest).toBe(StatusRequest.failure);
-    expect(shop.received).toEqual([]);
+    expect(fixture.shop.received).toEqual([]);
   });
 
   it('shows no data for an answer whose "data" is not a list', async () => {

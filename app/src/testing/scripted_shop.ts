@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { Crud } from '../core/class/crud';
 import { appConfig } from '../core/constant/config';
 import { fetchHttp } from '../platform/http';
@@ -74,4 +75,29 @@ export class ScriptedShop {
   close(): Promise<void> {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/**
+ * One scripted shop for the calling test file: started before its tests and closed after them,
+ * with the requests it received and the log lines written emptied before each test.
+ */
+export function scriptedShopForFile(): { readonly shop: ScriptedShop; readonly logs: string[] } {
+  let shop: ScriptedShop | undefined;
+  const logs: string[] = [];
+  beforeAll(async () => {
+    shop = await ScriptedShop.start();
+  });
+  afterAll(() => shop?.close());
+  beforeEach(() => {
+    shop!.received.length = 0;
+    logs.length = 0;
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  });
+  return {
+    get shop() {
+      if (!shop) throw new Error('the scripted shop starts before the first test');
+      return shop;
+    },
+    logs,
+  };
 }

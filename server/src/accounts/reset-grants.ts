@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Deps } from '../deps.js';
-import { cookieOptions, hashToken, newToken } from './session.js';
+import { cookieOptions } from './session.js';
+import { hashToken, newToken } from './tokens.js';
 
 export const RESET_COOKIE = 'shop_reset';
 export const RESET_GRANT_LIFETIME_MS = 10 * 60_000;

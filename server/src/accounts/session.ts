@@ -1,15 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { Refusal } from '../http/form.js';
-
-export const SESSION_COOKIE = 'shop_session';
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-
-export const newToken = () => randomBytes(32).toString('base64url');
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+import { SESSION_COOKIE, SESSION_LIFETIME_MS, hashToken, newToken } from './tokens.js';
 
 export function cookieOptions(deps: Deps, maxAgeMs: number) {
   return {

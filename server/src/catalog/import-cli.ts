@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadConfig, ConfigError, redactUrl } from '../config.js';
+import { loadConfigOrReport, redactUrl } from '../config.js';
 import { openDatabase } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { importCatalog, type ImportMode } from './import.js';
@@ -47,16 +47,8 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   const mode: ImportMode = argv.includes('--add') ? 'add' : 'replace';
-  let config;
-  try {
-    config = loadConfig();
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(error.message);
-      return 2;
-    }
-    throw error;
-  }
+  const config = loadConfigOrReport();
+  if (!config) return 2;
   const database = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(database);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { setConnectivityCheck } from '../../core/function/checkinternet';
 import { AppRoute } from '../../core/constant/routes';
@@ -8,7 +8,7 @@ import { navigator, type Args } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import type { MyServices } from '../../services/services';
 import { startAppCore } from '../../testing/app_fixture';
-import { ScriptedShop, type Reply } from '../../testing/scripted_shop';
+import { scriptedShopForFile, type Reply } from '../../testing/scripted_shop';
 import { ForgetPasswordControllerImpl } from './forgetpassword/forgetpassword_controller';
 import { ResetPasswordControllerImpl } from './forgetpassword/resetpassword_controller';
 import { VerifyCodeControllerImpl } from './forgetpassword/verifycode_controller';
@@ -18,19 +18,10 @@ import { VerifyCodeSignUpControllerImpl } from './verifycodesignup_controller';
 
 const Blank = () => null;
 
-let shop: ScriptedShop;
-let logs: string[];
+const fixture = scriptedShopForFile();
+const { logs } = fixture;
 let writes: [string, string | number][];
 
-beforeAll(async () => {
-  shop = await ScriptedShop.start();
-});
-afterAll(() => shop.close());
-beforeEach(() => {
-  shop.received.length = 0;
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -38,8 +29,8 @@ afterEach(() => {
 
 /** The app core on the given screen, every route drawable, with the preference writes recorded. */
 async function openOn(route: string, reply: Reply | ((path: string) => Reply), args?: Args) {
-  shop.script = (request) => (typeof reply === 'function' ? reply(request.path) : reply);
-  const services = await startAppCore(shop, { preferences: {} });
+  fixture.shop.script = (request) => (typeof reply === 'function' ? reply(request.path) : reply);
+  const services = await startAppCore(fixture.shop, { preferences: {} });
   navigator.configure(
     Object.values(AppRoute).map((name) => ({ name, page: Blank })),
     () => {},
@@ -103,7 +94,7 @@ describe('login outcomes', () => {
 
   it('an approved account is stored, "step" last, and only the home shell stays', async () => {
     const controller = await login({ body: { status: 'success', data: account() } });
-    expect(shop.formsTo('auth/login.php')).toEqual([
+    expect(fixture.shop.formsTo('auth/login.php')).toEqual([
       [
         ['email', 'mona@example.com'],
         ['password', 'secret-password'],
@@ -170,7 +161,7 @@ describe('login outcomes', () => {
     const controller = controllerOnScreen(LoginControllerImpl);
     await controller.login();
     expect(controller.statusRequest).toBe(StatusRequest.offlineFailure);
-    expect(shop.received).toEqual([]);
+    expect(fixture.shop.received).toEqual([]);
   });
 
   it('an invalid form sends nothing', async () => {
@@ -179,7 +170,7 @@ describe('login outcomes', () => {
     controller.formKey.register(() => false);
     await controller.login();
     expect(logs).toEqual(['Not Valid']);
-    expect(shop.received).toEqual([]);
+    expect(fixture.shop.received).toEqual([]);
     expect(controller.statusRequest).toBe(StatusRequest.notAssigned);
   });
 
@@ -213,7 +204,7 @@ describe('sign-up outcomes', () => {
 
   it('an accepted sign-up replaces the form by the verification, passing the e-mail', async () => {
     await signUp({ body: { status: 'success' } });
-    expect(shop.formsTo('auth/signup.php')).toEqual([
+    expect(fixture.shop.formsTo('auth/signup.php')).toEqual([
       [
         ['username', 'mona'],
         ['password', 'secret'],
@@ -287,8 +278,8 @@ describe('sign-up code outcomes', () => {
   it('asks for a code once as it opens', async () => {
     await openOn(AppRoute.verifyCodeSignUp, answers({ body: {} }), { email: 'mona@example.com' });
     controllerOnScreen(VerifyCodeSignUpControllerImpl);
-    await vi.waitFor(() => expect(shop.formsTo('auth/resendcode.php')).toHaveLength(1));
-    expect(shop.formsTo('auth/resendcode.php')[0]).toEqual([['email', 'mona@example.com']]);
+    await vi.waitFor(() => expect(fixture.shop.formsTo('auth/resendcode.php')).toHaveLength(1));
+    expect(fixture.shop.formsTo('auth/resendcode.php')[0]).toEqual([['email', 'mona@example.com']]);
   });
 
   it.each<[string, Reply, string]>([
@@ -300,7 +291,7 @@ describe('sign-up code outcomes', () => {
     expect(openDialog()).toEqual({ title: 'error', text });
     expect(controller.statusRequest).not.toBe(StatusRequest.loading);
     expect(writes).toEqual([]);
-    expect(shop.formsTo('auth/verifycode.php')).toEqual([
+    expect(fixture.shop.formsTo('auth/verifycode.php')).toEqual([
       [
         ['email', 'mona@example.com'],
         ['verifycode', '12345'],
@@ -356,7 +347,7 @@ describe('password recovery outcomes', () => {
     ])('%s', async (_name, reply, yielded, title, text) => {
       expect(await runStep(step, reply)).toBe(yielded);
       expect(openDialog()).toEqual({ title, text });
-      const [form] = shop.formsTo(steps[step].path);
+      const [form] = fixture.shop.formsTo(steps[step].path);
       expect(form?.[0]).toEqual(['email', 'mona@example.com']);
     });
   });
@@ -375,6 +366,6 @@ describe('password recovery outcomes', () => {
     controller.rePassword.text = 'New-password';
     expect(await controller.resetPassword()).toBe(false);
     expect(openDialog()).toEqual({ title: 'error', text: 'password are not the same' });
-    expect(shop.received).toEqual([]);
+    expect(fixture.shop.received).toEqual([]);
   });
 });

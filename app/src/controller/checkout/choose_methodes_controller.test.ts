@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { toasts } from '../../platform/toast';
 import { nextUpdate, startAppCore } from '../../testing/app_fixture';
-import { ScriptedShop, type Reply } from '../../testing/scripted_shop';
+import { scriptedShopForFile, type Reply } from '../../testing/scripted_shop';
 import { ChooseMethodControllerImpl } from './choose_methodes_controller';
 
 type Json = Record<string, unknown>;
@@ -33,27 +33,20 @@ const listsAnswer = (userAddresses: unknown, pickLocations: unknown): Reply => (
   body: { status: 'success', userAddresses, pickLocations },
 });
 
-let shop: ScriptedShop;
-let logs: string[];
+const fixture = scriptedShopForFile();
+const { logs } = fixture;
 let orderReply: Reply;
 
-beforeAll(async () => {
-  shop = await ScriptedShop.start();
-});
-afterAll(() => shop.close());
 beforeEach(() => {
-  shop.received.length = 0;
-  logs = [];
   orderReply = { body: { status: 'success' } };
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
 });
 
 /** The controller as the checkout screen registers it, after its lists have loaded. */
 async function loadedChoices(
   lists: Reply = listsAnswer([address(12), address(3)], [location(7), location(3)]),
 ) {
-  shop.script = (request) => (request.path === 'order/addOrders.php' ? orderReply : lists);
-  await startAppCore(shop, { route: '/homeScreen' });
+  fixture.shop.script = (request) => (request.path === 'order/addOrders.php' ? orderReply : lists);
+  await startAppCore(fixture.shop, { route: '/homeScreen' });
   navigator.toNamed('/cartScreen');
   navigator.toNamed('/chooseMethodes');
   const routeId = navigator.entries.at(-1)!.id;
@@ -72,12 +65,14 @@ async function loadedChoices(
   return controller;
 }
 
-const orderForms = () => shop.formsTo('order/addOrders.php');
+const orderForms = () => fixture.shop.formsTo('order/addOrders.php');
 
 describe('loading the choices', () => {
   it('starts with payment card, delivery and nothing chosen, and lists both kinds of place', async () => {
     const choices = await loadedChoices();
-    expect(shop.formsTo('order/get_user_pickup_addresses.php')).toEqual([[['userid', '7']]]);
+    expect(fixture.shop.formsTo('order/get_user_pickup_addresses.php')).toEqual([
+      [['userid', '7']],
+    ]);
     expect(choices.statusRequest).toBe(StatusRequest.success);
     expect(choices).toMatchObject({
       isPaymentCard: true,
