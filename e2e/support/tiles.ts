@@ -1,12 +1,12 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 
-/**
- * The port the test client's tile template points at; the app is built with
- * VITE_TILE_URL_TEMPLATE=http://127.0.0.1:8931/{z}/{x}/{y}.png for the browser journeys.
- */
-export const TILE_PORT = 8931;
-export const TILE_URL_TEMPLATE = `http://127.0.0.1:${TILE_PORT}/{z}/{x}/{y}.png`;
+/** Where the run's tile server listens; the global set-up picks it and builds the app for it. */
+const TILE_ORIGIN_VARIABLE = 'E2E_TILE_ORIGIN';
+
+/** The XYZ template of the run's tile server, as the test build of the app has it. */
+export const tileUrlTemplate = (origin: string) => `${origin}/{z}/{x}/{y}.png`;
 
 export interface TileRequest {
   z: number;
@@ -16,8 +16,7 @@ export interface TileRequest {
 }
 
 export interface TileServer {
-  /** Every tile asked for so far, in order. */
-  requests: TileRequest[];
+  origin: string;
   stop(): Promise<void>;
 }
 
@@ -84,10 +83,18 @@ const tileFor = (x: number, y: number) => {
   return png;
 };
 
-/** A local XYZ tile server on the fixed test port: z/x/y.png, for zooms up to 19. */
+/**
+ * A local XYZ tile server on a free port: z/x/y.png for zooms up to 19, and GET /requests, the
+ * tiles asked for so far, for the journeys that check what the map loaded.
+ */
 export async function startTileServer(): Promise<TileServer> {
   const requests: TileRequest[] = [];
   const server: Server = createServer((request: IncomingMessage, response) => {
+    if (request.url === '/requests') {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(requests));
+      return;
+    }
     const match = /^\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(request.url ?? '');
     const [z, x, y] = match ? match.slice(1).map(Number) : [];
     if (
@@ -106,17 +113,40 @@ export async function startTileServer(): Promise<TileServer> {
     response.end(tileFor(x, y));
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`the tile server's port ${TILE_PORT} is in use by another program`)
-          : error,
-      ),
-    );
-    server.listen(TILE_PORT, '127.0.0.1', resolve);
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
   });
+  const { port } = server.address() as AddressInfo;
   return {
-    requests,
+    origin: `http://127.0.0.1:${port}`,
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Hands the tile server's address on to the test workers (they inherit the environment). */
+export function announceTileServer(origin: string) {
+  process.env[TILE_ORIGIN_VARIABLE] = origin;
+}
+
+/** The run's tile server address, as the global set-up announced it. */
+export function tileOrigin(): string {
+  const origin = process.env[TILE_ORIGIN_VARIABLE];
+  if (!origin)
+    throw new Error(`${TILE_ORIGIN_VARIABLE} is unset: run the journeys with playwright test`);
+  return origin;
+}
+
+export interface TileLog {
+  /** The tile template the test build of the app uses. */
+  template: string;
+  /** The tiles asked for since the log was opened, in order. */
+  requests(): Promise<TileRequest[]>;
+}
+
+/** A view of the run's tile server log from now on. */
+export async function openTileLog(): Promise<TileLog> {
+  const origin = tileOrigin();
+  const all = async () => (await (await fetch(`${origin}/requests`)).json()) as TileRequest[];
+  const start = (await all()).length;
+  return { template: tileUrlTemplate(origin), requests: async () => (await all()).slice(start) };
 }

@@ -16,7 +16,7 @@ import {
 } from '../support/accounts.js';
 import { closeGreeting } from '../support/home.js';
 import { expect, test, withStoredPreferences } from '../support/shop.js';
-import { TILE_URL_TEMPLATE } from '../support/tiles.js';
+import { tileOrigin } from '../support/tiles.js';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 /** One white pixel: every map tile, so the map screen draws without a tile server. */
@@ -141,7 +141,7 @@ for (const textSize of [100, 200]) {
       }) => {
         await page
           .context()
-          .route(`${new URL(TILE_URL_TEMPLATE).origin}/**`, (route) =>
+          .route(`${tileOrigin()}/**`, (route) =>
             route.fulfill({ contentType: 'image/png', body: TILE }),
           );
         await signInDirectly(shop, page);

@@ -3,16 +3,12 @@ import type { Page } from '@playwright/test';
 import { signInDirectly, type SignedInUser } from '../support/accounts.js';
 import { closeGreeting } from '../support/home.js';
 import { expect, test as shopTest, type Shop } from '../support/shop.js';
-import { TILE_URL_TEMPLATE, startTileServer, type TileServer } from '../support/tiles.js';
+import { openTileLog, type TileLog } from '../support/tiles.js';
 
-const test = shopTest.extend<object, { tiles: TileServer }>({
+const test = shopTest.extend<object, { tiles: TileLog }>({
   tiles: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const tiles = await startTileServer();
-      await use(tiles);
-      await tiles.stop();
-    },
+    async ({}, use) => use(await openTileLog()),
     { scope: 'worker' },
   ],
 });
@@ -88,15 +84,16 @@ test.describe('adding an address on the map', () => {
     const pin = page.getByRole('img', { name: 'Chosen point' });
     await expect(pin).toBeVisible();
     await expect
-      .poll(() => tiles.requests.length, {
-        message: `no tile request reached ${TILE_URL_TEMPLATE}: build the app with VITE_TILE_URL_TEMPLATE set to it`,
+      .poll(async () => (await tiles.requests()).length, {
+        message: `no tile request reached ${tiles.template}: build the app with VITE_TILE_URL_TEMPLATE set to it`,
       })
       .toBeGreaterThan(0);
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
     const home = tileOf(PARIS, 19);
-    expect(tiles.requests.some((t) => t.z === 19 && t.x === home.x && t.y === home.y)).toBe(true);
-    expect(tiles.requests.every((t) => t.z === 19)).toBe(true);
-    expect(new Set(tiles.requests.map((t) => t.referer))).toEqual(new Set([shop.url]));
+    const requested = await tiles.requests();
+    expect(requested.some((t) => t.z === 19 && t.x === home.x && t.y === home.y)).toBe(true);
+    expect(requested.every((t) => t.z === 19)).toBe(true);
+    expect(new Set(requested.map((t) => t.referer))).toEqual(new Set([shop.url]));
     const mapCentre = await centreOf(page, 'Map');
     const pinCentre = await centreOf(page, 'Chosen point');
     expect(Math.abs(pinCentre.x - mapCentre.x)).toBeLessThanOrEqual(1);
@@ -213,7 +210,7 @@ test.describe('without the location permission', () => {
   }) => {
     await signInDirectly(shop, page);
     await openAddressList(page, shop);
-    const before = tiles.requests.length;
+    const before = (await tiles.requests()).length;
     await page.getByRole('button', { name: 'Add an address' }).click();
 
     await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
@@ -222,7 +219,7 @@ test.describe('without the location permission', () => {
     await next.click({ force: true });
     await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Address details' })).toHaveCount(0);
-    expect(tiles.requests.length).toBe(before);
+    expect(await tiles.requests()).toHaveLength(before);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Your Address' })).toBeVisible();
