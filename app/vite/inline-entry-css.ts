@@ -19,8 +19,9 @@ function rebaseUrls(css: string, cssFile: string): string {
  * instead of waiting on a second request first.
  *
  * The stylesheet file stays in the build: lazily loaded screens list it among the files they
- * need, and Vite's loader skips any stylesheet a `<link>` of the page already names. A disabled
- * link is never fetched and applies nothing, so it only tells the loader the styles are present.
+ * need, and Vite's loader skips any stylesheet a `<link>` of the page already names. The link
+ * left for it has a type no browser styles with, so it is never fetched (some browsers fetch a
+ * merely disabled one) and applies nothing: it only tells the loader the styles are present.
  */
 export function inlineEntryCss(): Plugin {
   return {
@@ -37,7 +38,7 @@ export function inlineEntryCss(): Plugin {
             typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString();
           const css = rebaseUrls(source, file);
           if (/<\/style/i.test(css)) throw new Error(`${file} cannot be written into a <style>`);
-          return `<style>${css}</style>\n    <link rel="stylesheet" href="./${file}" disabled>`;
+          return `<style>${css}</style>\n    <link rel="stylesheet" href="./${file}" type="text/x-inlined" disabled>`;
         });
       },
     },
