@@ -1,12 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from '@playwright/test';
-import {
-  SESSION_COOKIE,
-  SESSION_LIFETIME_MS,
-  hashToken,
-  newToken,
-} from '../../server/src/accounts/tokens.js';
+import { seedSignedInUser } from '../../server/src/accounts/seed.js';
+import { openDatabase } from '../../server/src/db/connect.js';
+import { SESSION_COOKIE } from '../../server/src/http/cookies.js';
 import type { Shop } from './shop.js';
 import { expect, withStoredPreferences } from './shop.js';
 
@@ -18,46 +14,28 @@ export interface SignedInUser {
 }
 
 /**
- * An approved account written straight into the shop's database, with a live session whose
- * cookie is given to the browser and the app's preferences set as after a login: the app
- * opens on the home shell. For journeys that are not about signing in.
+ * An approved account written into the shop's database through the server's account store, with
+ * a live session whose cookie is given to the browser and the app's preferences set as after a
+ * login: the app opens on the home shell. For journeys that are not about signing in.
  */
 export async function signInDirectly(shop: Shop, page: Page): Promise<SignedInUser> {
-  const tag = randomBytes(4).toString('hex');
-  const user = {
-    name: `shopper${tag}`,
-    email: `shopper.${tag}@example.com`,
-    phone: `+4930${parseInt(tag, 16) % 10_000_000}`.padEnd(12, '0'),
-  };
-  const token = newToken();
-  const db = new Database(shop.databaseFile);
-  let id: number;
+  const database = openDatabase(shop.databaseFile);
+  let user;
   try {
-    id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (users_name, users_email, users_email_key, users_phone, users_password, users_approve, users_created)
-           VALUES (?, ?, ?, ?, 'direct-sign-in', 1, ?)`,
-        )
-        .run(user.name, user.email, user.email.toLowerCase(), user.phone, Date.now())
-        .lastInsertRowid,
-    );
-    db.prepare(
-      'INSERT INTO sessions (session_token_hash, session_user_id, session_expires_at) VALUES (?, ?, ?)',
-    ).run(hashToken(token), id, Date.now() + SESSION_LIFETIME_MS);
+    user = await seedSignedInUser(database.db);
   } finally {
-    db.close();
+    await database.close();
   }
-  await addSessionCookie(page.context(), shop, token);
+  await addSessionCookie(page.context(), shop, user.token);
   await withStoredPreferences(page, {
     step: '2',
     lang: 'en',
-    userID: id,
+    userID: user.userId,
     userName: user.name,
     userEmail: user.email,
     userPhone: user.phone,
   });
-  return { id, ...user };
+  return { id: user.userId, name: user.name, email: user.email, phone: user.phone };
 }
 
 async function addSessionCookie(context: BrowserContext, shop: Shop, token: string) {

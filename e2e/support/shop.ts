@@ -85,7 +85,10 @@ export async function startShop(
   };
 }
 
-/** Every test file gets one shop server of its own, shared by its tests. */
+/**
+ * Every worker gets one shop server of its own, shared by all the tests of the files it runs one
+ * after another: a test cannot count on an empty shop, only on what it made itself.
+ */
 export const test = base.extend<{ app: Page }, { shop: Shop }>({
   shop: [
     // eslint-disable-next-line no-empty-pattern

@@ -1,8 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { importFrom, packageDir, repoRoot, serverDir, versionFrom } from './paths.mjs';
-import { signedInAccount } from './shop-server.mjs';
+import { importFrom, packageDir, repoRoot, versionFrom } from './paths.mjs';
+import { serverModule, signedInAccount } from './shop-server.mjs';
 
 // Debian's chromium wrapper complains on stderr about its own checks; only stdout is wanted.
 const QUIET = { stdio: ['ignore', 'pipe', 'ignore'] };
@@ -31,9 +29,7 @@ export async function benchLighthouse(shop) {
   // Chrome's sandbox cannot start as root; anyone else keeps it.
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
-  const { SESSION_COOKIE } = await import(
-    pathToFileURL(path.join(serverDir, 'dist/accounts/tokens.js')).href
-  );
+  const { SESSION_COOKIE } = await serverModule('http/cookies.js');
   const account = await signedInAccount(shop.databaseFile);
   const screens = [
     { name: 'language', title: 'language screen (first start)', preferences: null },

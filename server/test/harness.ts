@@ -11,7 +11,8 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoCatalog } from '../src/catalog/demo.js';
 import type { Deps } from '../src/deps.js';
 import type { CodePurpose, Mailer } from '../src/mail/mailer.js';
-import { startSession } from '../src/accounts/session.js';
+import { seedSignedInUser } from '../src/accounts/seed.js';
+import { SESSION_COOKIE } from '../src/http/cookies.js';
 
 /** Admin connection for throwaway test databases; the role needs CREATEDB. */
 export const POSTGRES_ADMIN_URL =
@@ -155,26 +156,6 @@ export async function signedInUser(
   server: TestServer,
   who: { name?: string; email?: string; phone?: string } = {},
 ): Promise<{ userId: number; cookie: string }> {
-  const tag = randomBytes(4).toString('hex');
-  const row = await server.deps.db
-    .insertInto('users')
-    .values({
-      users_name: who.name ?? `user_${tag}`,
-      users_email: who.email ?? `user_${tag}@example.com`,
-      users_email_key: (who.email ?? `user_${tag}@example.com`).toLowerCase(),
-      users_phone: who.phone ?? `+49 30 ${parseInt(tag, 16) % 10_000_000}`,
-      users_password: 'not-a-real-hash',
-      users_approve: 1,
-      users_created: server.clock.now,
-    })
-    .returning('users_id')
-    .executeTakeFirstOrThrow();
-  let cookie = '';
-  const reply = {
-    setCookie(name: string, value: string) {
-      cookie = `${name}=${value}`;
-    },
-  };
-  await startSession(server.deps, reply as never, row.users_id);
-  return { userId: row.users_id, cookie };
+  const user = await seedSignedInUser(server.deps.db, who, server.clock.now);
+  return { userId: user.userId, cookie: `${SESSION_COOKIE}=${user.token}` };
 }

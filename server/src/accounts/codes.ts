@@ -1,7 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { Deps } from '../deps.js';
 import type { CodePurpose } from '../mail/mailer.js';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
@@ -22,12 +21,11 @@ const newCode = () => String(randomInt(0, 100_000)).padStart(5, '0');
  * than the cooldown ago: then that one stays and null comes back, so nothing new is mailed.
  */
 export async function issueCode(
-  deps: Deps,
   db: Kysely<Database>,
   userId: number,
   purpose: CodePurpose,
+  now: number,
 ): Promise<string | null> {
-  const now = deps.now();
   const code = newCode();
   const values = {
     code_hash: codeHash(userId, purpose, code),
@@ -62,11 +60,11 @@ export async function withdrawCode(db: Kysely<Database>, userId: number, purpose
  * (true); a wrong one counts a try, and the last allowed wrong try voids the code.
  */
 export async function consumeCode(
-  deps: Deps,
   db: Kysely<Database>,
   userId: number,
   purpose: CodePurpose,
   typed: string,
+  now: number,
 ): Promise<boolean> {
   const row = await db
     .selectFrom('codes')
@@ -74,7 +72,7 @@ export async function consumeCode(
     .where('code_user_id', '=', userId)
     .where('code_purpose', '=', purpose)
     .executeTakeFirst();
-  if (!row || row.code_expires_at <= deps.now() || row.code_failed_tries >= MAX_CODE_TRIES) {
+  if (!row || row.code_expires_at <= now || row.code_failed_tries >= MAX_CODE_TRIES) {
     return false;
   }
   const expected = Buffer.from(row.code_hash, 'hex');

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import type { Deps } from '../deps.js';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 
 export interface LimitRule {
   /** Names the counted action in the table's keys. */
@@ -20,10 +20,14 @@ export const accountLimits = {
 } as const satisfies Record<string, LimitRule>;
 
 /** Counts one hit on the key in its current window; the count including this hit. */
-async function countHit(deps: Deps, key: string, windowMs: number): Promise<number> {
-  const now = deps.now();
+async function countHit(
+  db: Kysely<Database>,
+  key: string,
+  windowMs: number,
+  now: number,
+): Promise<number> {
   const expired = sql<boolean>`rate_limits.limit_window_start <= ${now - windowMs}`;
-  const row = await deps.db
+  const row = await db
     .insertInto('rate_limits')
     .values({ limit_key: key, limit_window_start: now, limit_count: 1 })
     .onConflict((oc) =>
@@ -42,12 +46,13 @@ async function countHit(deps: Deps, key: string, windowMs: number): Promise<numb
  * has used up its window (the attempt is then refused without being carried out).
  */
 export async function withinLimit(
-  deps: Deps,
+  db: Kysely<Database>,
   rule: LimitRule,
   emailKey: string,
   clientIp: string,
+  now: number,
 ): Promise<boolean> {
-  const byEmail = await countHit(deps, `${rule.name}:email:${emailKey}`, rule.windowMs);
-  const byClient = await countHit(deps, `${rule.name}:ip:${clientIp}`, rule.windowMs);
+  const byEmail = await countHit(db, `${rule.name}:email:${emailKey}`, rule.windowMs, now);
+  const byClient = await countHit(db, `${rule.name}:ip:${clientIp}`, rule.windowMs, now);
   return byEmail <= rule.perEmail && byClient <= rule.perClient;
 }

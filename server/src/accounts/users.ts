@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
+import { consumeCode, issueCode } from './codes.js';
+import { redeemResetGrant } from './reset-grants.js';
 import { emailKey } from './validation.js';
 
 export async function userByEmail(
@@ -22,4 +24,131 @@ export function accountData(user: UserRow) {
     users_phone: user.users_phone,
     users_approve: user.users_approve === 1 ? 1 : 0,
   };
+}
+
+export interface NewAccount {
+  name: string;
+  email: string;
+  phone: string;
+  passwordHash: string;
+}
+
+/** Writes an account; `approved` ones can sign in at once, others wait for their code. */
+export function insertUser(
+  db: Kysely<Database>,
+  account: NewAccount,
+  approved: boolean,
+  now: number,
+): Promise<UserRow> {
+  return db
+    .insertInto('users')
+    .values({
+      users_name: account.name,
+      users_email: account.email,
+      users_email_key: emailKey(account.email),
+      users_phone: account.phone,
+      users_password: account.passwordHash,
+      users_approve: approved ? 1 : 0,
+      users_created: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/**
+ * A new unconfirmed account with its sign-up code, in one transaction; null when the e-mail or
+ * phone belongs to an account already (one made at the same moment included).
+ */
+export async function signUp(
+  db: Kysely<Database>,
+  account: NewAccount,
+  now: number,
+): Promise<{ user: UserRow; code: string } | null> {
+  const key = emailKey(account.email);
+  try {
+    return await db.transaction().execute(async (trx) => {
+      // A sign-up never confirmed whose code has lapsed holds its e-mail and phone no more:
+      // otherwise whoever typed an address first would keep its owner out for good.
+      await trx
+        .deleteFrom('users')
+        .where('users_approve', '=', 0)
+        .where((eb) =>
+          eb.or([eb('users_email_key', '=', key), eb('users_phone', '=', account.phone)]),
+        )
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('codes')
+                .select('codes.code_id')
+                .whereRef('codes.code_user_id', '=', 'users.users_id')
+                .where('codes.code_purpose', '=', 'signup')
+                .where('codes.code_expires_at', '>', now),
+            ),
+          ),
+        )
+        .execute();
+      const taken = await trx
+        .selectFrom('users')
+        .select('users_id')
+        .where((eb) =>
+          eb.or([eb('users_email_key', '=', key), eb('users_phone', '=', account.phone)]),
+        )
+        .executeTakeFirst();
+      if (taken) return null;
+      const user = await insertUser(trx, account, false, now);
+      const code = await issueCode(trx, user.users_id, 'signup', now);
+      if (code === null) throw new Error('a new account already had a code');
+      return { user, code };
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return null;
+    throw error;
+  }
+}
+
+/** Confirms the account if the typed sign-up code is right; true when it did. */
+export function confirmWithCode(
+  db: Kysely<Database>,
+  userId: number,
+  typed: string,
+  now: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await consumeCode(trx, userId, 'signup', typed, now))) return false;
+    await trx
+      .updateTable('users')
+      .set({ users_approve: 1 })
+      .where('users_id', '=', userId)
+      .execute();
+    return true;
+  });
+}
+
+/** Sets a new password by using up the reset grant; false, and nothing changed, without one. */
+export function resetPassword(
+  db: Kysely<Database>,
+  grantToken: string,
+  userId: number,
+  passwordHash: string,
+  now: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await redeemResetGrant(trx, grantToken, userId, now))) return false;
+    await trx
+      .updateTable('users')
+      .set({ users_password: passwordHash })
+      .where('users_id', '=', userId)
+      .execute();
+    return true;
+  });
+}
+
+export async function deleteUser(db: Kysely<Database>, userId: number) {
+  await db.deleteFrom('users').where('users_id', '=', userId).execute();
 }

@@ -1,6 +1,4 @@
 import type { FastifyReply } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
 
 /** JSON text that goes into an answer exactly as it is. */
 export class RawJson {
@@ -62,21 +60,3 @@ export function addressRecordJson(row: AddressRow): string {
 /** A list of address records, ready to go into an answer. */
 export const addressRecords = (rows: AddressRow[]) =>
   new RawJson(`[${rows.map(addressRecordJson).join(',')}]`);
-
-/** The user's addresses, oldest first. */
-export function userAddressRows(db: Kysely<Database>, userId: number): Promise<AddressRow[]> {
-  return db
-    .selectFrom('addresses')
-    .select([
-      'address_id',
-      'address_user_id',
-      'address_city',
-      'address_street',
-      'address_long',
-      'address_lat',
-      'address_name',
-    ])
-    .where('address_user_id', '=', userId)
-    .orderBy('address_id')
-    .execute();
-}

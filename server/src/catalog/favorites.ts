@@ -1,13 +1,20 @@
-import type { Deps } from '../deps.js';
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
 
 /**
  * Switches one item's favourite state for the user: removes the row when there is one, else adds
  * it. Toggles of one user run one after the other (a lock on the user's row in PostgreSQL; SQLite
  * writes one transaction at a time), so two quick taps cancel out and never leave two rows.
  */
-export async function toggleFavorite(deps: Deps, userId: number, itemId: number): Promise<void> {
-  await deps.db.transaction().execute(async (trx) => {
-    if (deps.dialect === 'postgres') {
+export async function toggleFavorite(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  userId: number,
+  itemId: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') {
       await trx
         .selectFrom('users')
         .select('users_id')

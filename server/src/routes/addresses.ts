@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
-import { requireUser } from '../accounts/session.js';
-import { addressRecords, JSON_NUMBER, sendAnswer, userAddressRows } from '../addresses/records.js';
+import { addressRecords, JSON_NUMBER, sendAnswer } from '../addresses/records.js';
+import { addAddress, removeAddress, userAddressRows } from '../addresses/store.js';
 import { success } from '../http/answers.js';
+import { requireUser } from '../http/cookies.js';
 import { Refusal, badRequest, formOf, idField, textField, type Form } from '../http/form.js';
 
 const TEXT_LIMITS = { min: 1, max: 160 };
@@ -45,7 +46,7 @@ export async function addressRoutes(api: FastifyInstance, deps: Deps): Promise<v
       address_long: coordinateField(form, 'long', 180),
       address_lat: coordinateField(form, 'lat', 90),
     };
-    await deps.db.insertInto('addresses').values(address).execute();
+    await addAddress(deps.db, address);
     return success();
   });
 
@@ -53,13 +54,10 @@ export async function addressRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const form = formOf(request.body);
     const userId = await requireUser(deps, request, undefined);
     const addressId = idField(form, 'address_id');
-    const removed = await deps.db
-      .deleteFrom('addresses')
-      .where('address_id', '=', addressId)
-      .where('address_user_id', '=', userId)
-      .executeTakeFirst();
     // An unknown id is refused like another user's, so ids of others cannot be probed.
-    if (removed.numDeletedRows === 0n) throw new Refusal(403, 'not an address of this user');
+    if (!(await removeAddress(deps.db, userId, addressId))) {
+      throw new Refusal(403, 'not an address of this user');
+    }
     return success();
   });
 }

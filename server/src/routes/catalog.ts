@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import { failure, success } from '../http/answers.js';
+import { requireUser } from '../http/cookies.js';
 import { badRequest, formOf, idField, textField, type Form } from '../http/form.js';
-import { requireUser } from '../accounts/session.js';
-import { itemEntries } from '../catalog/item-entries.js';
+import {
+  allCategories,
+  categoryItems,
+  favoriteItems,
+  featuredItems,
+  itemExists,
+} from '../catalog/browse.js';
 import { searchItems } from '../catalog/search.js';
 import { toggleFavorite } from '../catalog/favorites.js';
 
@@ -23,18 +29,8 @@ async function formUser(deps: Deps, request: FastifyRequest, form: Form, key: st
 
 export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.post('/home.php', async () => {
-    const categories = await deps.db
-      .selectFrom('categories')
-      .select(['categories_id', 'categories_name', 'categories_image', 'categories_creationdate'])
-      .orderBy('categories_id')
-      .execute();
-    // "product for you": the best discounts first, then the newest.
-    const items = await itemEntries(deps.db, null)
-      .where('items.items_active', '=', 1)
-      .orderBy('items.items_discount', 'desc')
-      .orderBy('items.items_id', 'desc')
-      .limit(HOME_ITEMS)
-      .execute();
+    const categories = await allCategories(deps.db);
+    const items = await featuredItems(deps.db, HOME_ITEMS);
     return success({ categories, items });
   });
 
@@ -43,18 +39,8 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const form = formOf(request.body);
     const userId = await formUser(deps, request, form, 'userid');
     const categoryId = idField(form, 'categoryID');
-    const category = await deps.db
-      .selectFrom('categories')
-      .select('categories_id')
-      .where('categories_id', '=', categoryId)
-      .executeTakeFirst();
-    if (!category) return failure();
-    const data = await itemEntries(deps.db, userId)
-      .where('items.items_category', '=', categoryId)
-      .where('items.items_active', '=', 1)
-      .orderBy('items.items_id')
-      .execute();
-    return success({ data });
+    const data = await categoryItems(deps.db, userId, categoryId);
+    return data ? success({ data }) : failure();
   });
 
   // Surrounding blanks are dropped: phone keyboards add one after a completed word.
@@ -66,30 +52,18 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     return success({ data });
   });
 
-  // Newest favourite first; items the shop has withdrawn are not listed.
   api.post('/favorite/gettable.php', async (request) => {
     const form = formOf(request.body);
     const userId = await formUser(deps, request, form, 'user_id');
-    const data = await itemEntries(deps.db, userId)
-      .innerJoin('favorites as mine', 'mine.favorite_item_id', 'items.items_id')
-      .where('mine.favorite_user_id', '=', userId)
-      .where('items.items_active', '=', 1)
-      .orderBy('mine.favorite_id', 'desc')
-      .execute();
-    return success({ data });
+    return success({ data: await favoriteItems(deps.db, userId) });
   });
 
   api.post('/favorite/addremove.php', async (request) => {
     const form = formOf(request.body);
     const userId = await formUser(deps, request, form, 'userid');
     const itemId = idField(form, 'itemid');
-    const item = await deps.db
-      .selectFrom('items')
-      .select('items_id')
-      .where('items_id', '=', itemId)
-      .executeTakeFirst();
-    if (!item) throw badRequest('no such item');
-    await toggleFavorite(deps, userId, itemId);
+    if (!(await itemExists(deps.db, itemId))) throw badRequest('no such item');
+    await toggleFavorite(deps.db, deps.dialect, userId, itemId);
     return success();
   });
 }

@@ -1,0 +1,95 @@
+import type { Kysely } from 'kysely';
+import { ITEM_COLUMNS } from '../catalog/item-entries.js';
+import type { Database } from '../db/schema.js';
+
+/** The most of one item a cart line may hold. */
+export const MAX_ITEM_COUNT = 999;
+
+/** The user's cart lines: the line's columns, then the first ten item keys, oldest line first. */
+export function cartLines(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('cart')
+    .innerJoin('items', 'items.items_id', 'cart.cart_item_id')
+    .select([
+      'cart.cart_id as cart_ID',
+      'cart.cart_user_id',
+      'cart.cart_item_id',
+      'cart.item_count',
+      ...ITEM_COLUMNS,
+    ])
+    .where('cart.cart_user_id', '=', userId)
+    .orderBy('cart.cart_id')
+    .execute();
+}
+
+/**
+ * Sets the count of the user's line for an item the shop sells; 0 removes the line. One upsert,
+ * so concurrent presses end with one line holding the count of the last one, never a sum.
+ * False when there is no such active item.
+ */
+export async function putItem(
+  db: Kysely<Database>,
+  userId: number,
+  itemId: number,
+  count: number,
+): Promise<boolean> {
+  const item = await db
+    .selectFrom('items')
+    .select('items_id')
+    .where('items_id', '=', itemId)
+    .where('items_active', '=', 1)
+    .executeTakeFirst();
+  if (!item) return false;
+  if (count === 0) {
+    await db
+      .deleteFrom('cart')
+      .where('cart_user_id', '=', userId)
+      .where('cart_item_id', '=', itemId)
+      .execute();
+  } else {
+    await db
+      .insertInto('cart')
+      .values({ cart_user_id: userId, cart_item_id: itemId, item_count: count })
+      .onConflict((oc) =>
+        oc
+          .columns(['cart_user_id', 'cart_item_id'])
+          .doUpdateSet((eb) => ({ item_count: eb.ref('excluded.item_count') })),
+      )
+      .execute();
+  }
+  return true;
+}
+
+/**
+ * Sets the count of one of the user's own lines; 0 removes it. "gone" when no line has the id
+ * (removed from another device, say), "foreign" when it is another user's.
+ */
+export async function setLineCount(
+  db: Kysely<Database>,
+  userId: number,
+  cartId: number,
+  count: number,
+): Promise<'changed' | 'gone' | 'foreign'> {
+  const changed =
+    count === 0
+      ? await db
+          .deleteFrom('cart')
+          .where('cart_id', '=', cartId)
+          .where('cart_user_id', '=', userId)
+          .executeTakeFirst()
+          .then((r) => Number(r.numDeletedRows))
+      : await db
+          .updateTable('cart')
+          .set({ item_count: count })
+          .where('cart_id', '=', cartId)
+          .where('cart_user_id', '=', userId)
+          .executeTakeFirst()
+          .then((r) => Number(r.numUpdatedRows));
+  if (changed > 0) return 'changed';
+  const elsewhere = await db
+    .selectFrom('cart')
+    .select('cart_id')
+    .where('cart_id', '=', cartId)
+    .executeTakeFirst();
+  return elsewhere ? 'foreign' : 'gone';
+}

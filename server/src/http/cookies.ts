@@ -1,0 +1,60 @@
+// The plugin's additions to requests and replies (cookies, setCookie), which this module uses.
+import type {} from '@fastify/cookie';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_LIFETIME_MS, sessionUserId } from '../accounts/session.js';
+import { RESET_GRANT_LIFETIME_MS } from '../accounts/reset-grants.js';
+import type { Config } from '../config.js';
+import type { Deps } from '../deps.js';
+import { Refusal } from './form.js';
+
+// Sessions and reset grants as HTTP carries them: each token in its own HttpOnly cookie.
+
+export const SESSION_COOKIE = 'shop_session';
+export const RESET_COOKIE = 'shop_reset';
+
+function cookieOptions(config: Config, maxAgeMs: number) {
+  return {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    secure: config.cookieSecure,
+    maxAge: Math.floor(maxAgeMs / 1000),
+  };
+}
+
+export const sessionToken = (request: FastifyRequest) => request.cookies[SESSION_COOKIE];
+export const resetToken = (request: FastifyRequest) => request.cookies[RESET_COOKIE];
+
+export function setSessionCookie(reply: FastifyReply, config: Config, token: string) {
+  reply.setCookie(SESSION_COOKIE, token, cookieOptions(config, SESSION_LIFETIME_MS));
+}
+
+export function setResetCookie(reply: FastifyReply, config: Config, token: string) {
+  reply.setCookie(RESET_COOKIE, token, cookieOptions(config, RESET_GRANT_LIFETIME_MS));
+}
+
+export function clearSessionCookie(reply: FastifyReply) {
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+export function clearResetCookie(reply: FastifyReply) {
+  reply.clearCookie(RESET_COOKIE, { path: '/' });
+}
+
+/**
+ * The request's session user, checked against the user id the form names: no session is 401,
+ * a form naming anyone else (or "null") is 403.
+ */
+export async function requireUser(
+  deps: Deps,
+  request: FastifyRequest,
+  claimedUserId: string | undefined,
+): Promise<number> {
+  const token = sessionToken(request);
+  const userId = token ? await sessionUserId(deps.db, token, deps.now()) : null;
+  if (userId === null) throw new Refusal(401, 'no session');
+  if (claimedUserId !== undefined && claimedUserId !== String(userId)) {
+    throw new Refusal(403, 'the form names another user');
+  }
+  return userId;
+}

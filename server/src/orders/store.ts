@@ -1,0 +1,121 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+/** "order_state" carries the shipping method. */
+export const DELIVERY = 0;
+
+/** Price in cents of `count` units at `price` whole units less `discount` percent: exact. */
+export const lineCents = (price: number, discount: number, count: number) =>
+  price * (100 - discount) * count;
+
+export interface OrderRequest {
+  userId: number;
+  payment: number;
+  shipping: number;
+  /** One of the user's addresses for delivery, one of the shop's pickup locations otherwise. */
+  addressId: number;
+}
+
+/** The shop's pickup locations, in id order. */
+export function pickupLocations(db: Kysely<Database>) {
+  return db
+    .selectFrom('pickup_locations')
+    .select([
+      'PL_id',
+      'PL_name',
+      'PL_city',
+      'PL_description',
+      'PL_admin_id',
+      'PL_longitude',
+      'PL_latitude',
+    ])
+    .orderBy('PL_id')
+    .execute();
+}
+
+/**
+ * Places an order of everything in the user's cart; false, and nothing placed, when the cart is
+ * empty or the address not one the user may ship to. One transaction: the cart's lines are taken
+ * (deleted) first, so of two concurrent orders from one cart the second finds nothing and places
+ * nothing.
+ */
+export function placeOrder(
+  db: Kysely<Database>,
+  order: OrderRequest,
+  now: number,
+): Promise<boolean> {
+  const { userId, shipping, addressId } = order;
+  return db.transaction().execute(async (trx) => {
+    if (!(await addressUsable(trx, userId, shipping, addressId))) return false;
+    const taken = await trx
+      .deleteFrom('cart')
+      .where('cart_user_id', '=', userId)
+      .returning(['cart_id', 'cart_item_id', 'item_count'])
+      .execute();
+    if (taken.length === 0) return false;
+    const items = await trx
+      .selectFrom('items')
+      .select(['items_id', 'items_name', 'items_price', 'items_discount'])
+      .where(
+        'items_id',
+        'in',
+        taken.map((line) => line.cart_item_id),
+      )
+      .execute();
+    const byId = new Map(items.map((item) => [item.items_id, item]));
+    const lines = taken
+      .sort((a, b) => a.cart_id - b.cart_id)
+      .map((line) => {
+        const item = byId.get(line.cart_item_id)!;
+        return {
+          line_item_id: item.items_id,
+          line_item_name: item.items_name,
+          line_unit_price: item.items_price,
+          line_discount: item.items_discount,
+          line_count: line.item_count,
+          line_total_cents: lineCents(item.items_price, item.items_discount, line.item_count),
+        };
+      });
+    const placed = await trx
+      .insertInto('orders')
+      .values({
+        orders_user_id: userId,
+        orders_shipping: shipping,
+        orders_payment: order.payment,
+        orders_address_id: shipping === DELIVERY ? addressId : null,
+        orders_pickup_id: shipping === DELIVERY ? null : addressId,
+        orders_total_cents: lines.reduce((sum, line) => sum + line.line_total_cents, 0),
+        orders_created: now,
+      })
+      .returning('orders_id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('order_lines')
+      .values(lines.map((line) => ({ ...line, line_order_id: placed.orders_id })))
+      .execute();
+    return true;
+  });
+}
+
+/** Delivery goes to one of the user's own addresses, pickup to one of the shop's locations. */
+async function addressUsable(
+  db: Kysely<Database>,
+  userId: number,
+  shipping: number,
+  addressId: number,
+): Promise<boolean> {
+  const row =
+    shipping === DELIVERY
+      ? await db
+          .selectFrom('addresses')
+          .select('address_id as id')
+          .where('address_id', '=', addressId)
+          .where('address_user_id', '=', userId)
+          .executeTakeFirst()
+      : await db
+          .selectFrom('pickup_locations')
+          .select('PL_id as id')
+          .where('PL_id', '=', addressId)
+          .executeTakeFirst();
+  return row !== undefined;
+}
