@@ -42,7 +42,6 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   await expect(details.getByRole('heading', { name: 'Air 13 Laptop' })).toBeVisible();
   await expect(details.getByRole('deletion')).toHaveText('$899');
   await expect(details.getByText('$854.05', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h4-details.png' });
 
   // Two presses, each setting the cart's count one higher.
   const puts: string[] = [];
@@ -64,7 +63,6 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   const count = page.getByLabel('Air 13 Laptop count');
   await expect(count).toHaveText('2');
   await expect(page.getByLabel('Total price')).toHaveText('1708.10 $');
-  await page.screenshot({ path: '/tmp/h4-cart.png' });
 
   await page.getByRole('button', { name: 'One less Air 13 Laptop' }).click();
   await expect(count).toHaveText('1');
@@ -84,7 +82,6 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   const store = page.getByRole('button', { name: /City Centre Store/ });
   await store.click();
   await expect(store).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: '/tmp/h4-checkout.png' });
 
   // A double press sends two orders; the server places one, from the cart it empties.
   const orderAnswers: string[] = [];

@@ -17,7 +17,10 @@ export interface Config {
   mediaDir: string;
   /** Number of reverse proxies in front of the server whose X-Forwarded-For is trusted. */
   trustProxy: number;
-  /** Whether the session cookie is marked Secure (always when served over https). */
+  /**
+   * Whether the session and reset cookies are marked Secure. Nothing detects https: set it
+   * whenever the shop is served over https (behind a proxy included).
+   */
   cookieSecure: boolean;
 }
 
@@ -41,7 +44,6 @@ export const defaults = {
 
 type Env = Record<string, string | undefined>;
 
-/** Reads every setting from the environment; each bad value gets its own message. */
 /** The settings for a command: null, after printing what is wrong, when they cannot be used. */
 export function loadConfigOrReport(env: Env = process.env): Config | null {
   try {
@@ -53,6 +55,7 @@ export function loadConfigOrReport(env: Env = process.env): Config | null {
   }
 }
 
+/** Reads every setting from the environment; each bad value gets its own message. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
   const get = (name: keyof typeof defaults) => {

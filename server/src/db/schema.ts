@@ -138,4 +138,3 @@ export interface Database {
 
 export type UserRow = Selectable<UsersTable>;
 export type NewItem = Insertable<ItemsTable>;
-export type NewCategory = Insertable<CategoriesTable>;
