@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { seedSignedInUser } from '../src/accounts/seed.js';
 import { DEMO_CATALOG_DIR, seedDemoCatalog } from '../src/catalog/demo.js';
 import { importCatalog } from '../src/catalog/import.js';
 import { CatalogError, checkCatalogFile } from '../src/catalog/validate.js';
@@ -277,26 +278,14 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
 
   it('refuses to replace a catalogue that carts refer to, and changes nothing', async () => {
     await freshShop();
-    const user = await database.db
-      .insertInto('users')
-      .values({
-        users_name: 'cart owner',
-        users_email: 'cart@example.com',
-        users_email_key: 'cart@example.com',
-        users_phone: '+4930111',
-        users_password: 'x',
-        users_approve: 1,
-        users_created: 0,
-      })
-      .returning('users_id')
-      .executeTakeFirstOrThrow();
+    const user = await seedSignedInUser(database.db);
     const first = await database.db
       .selectFrom('items')
       .select('items_id')
       .executeTakeFirstOrThrow();
     await database.db
       .insertInto('cart')
-      .values({ cart_user_id: user.users_id, cart_item_id: first.items_id, item_count: 1 })
+      .values({ cart_user_id: user.userId, cart_item_id: first.items_id, item_count: 1 })
       .execute();
     const before = await itemNames();
     const file = folder.write('catalog.json', JSON.stringify(catalogue([item()])));
