@@ -1,13 +1,12 @@
-import { Crud, type JsonObject, type RequestResult } from '../core/class/crud';
+import { readAnswer } from '../core/class/answer';
+import { Crud, type RequestResult } from '../core/class/crud';
 import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
 import { AppRoute } from '../core/constant/routes';
 import { unitCents } from '../core/function/cents';
-import { handlingData } from '../core/function/handlingdatacontroller';
 import { resultText } from '../core/function/resulttext';
 import { userIdText } from '../core/function/userid';
 import { CartData } from '../data/datasource/remote/cart/cart_data';
 import { CartItemModel } from '../data/model/cart_item';
-import { RecordError } from '../data/model/json_fields';
 import { readWholeList } from '../data/model/whole_list';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/log';
@@ -58,20 +57,14 @@ export class CartControllerImpl extends CartController {
     const response = await this.cartData.getItems(userIdText(this.myServices));
     debugLog(`response ${resultText(response)}`);
     if (load !== this.loadNumber) return;
-    let status = handlingData(response);
-    let lines: CartItemModel[] = [];
-    if (status === StatusRequest.success) {
-      try {
-        lines = readWholeList((response as JsonObject).data, CartItemModel.fromJson);
-      } catch (error) {
-        if (!(error instanceof RecordError)) throw error;
-        debugLog(`the cart answer cannot be read: ${error.message}`);
-        status = StatusRequest.failure;
-      }
-    }
+    const { status, value } = readAnswer(
+      response,
+      (answer) => readWholeList(answer.data, CartItemModel.fromJson),
+      { what: 'the cart' },
+    );
     this.statusRequest = status;
     if (status !== StatusRequest.success) debugLog('clear the cartItems ');
-    this.cartItems = lines;
+    this.cartItems = value ?? [];
     this._getTotalPrice();
     this.update();
   }

@@ -1,10 +1,9 @@
+import { readAnswer } from '../core/class/answer';
 import { Crud, type JsonObject } from '../core/class/crud';
-import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
-import { handlingData } from '../core/function/handlingdatacontroller';
 import { resultText } from '../core/function/resulttext';
 import { userIdText } from '../core/function/userid';
 import { FavoriteData } from '../data/datasource/remote/favorite_data';
-import { answerList, itemEntryList } from '../data/model/catalog_entries';
+import { itemEntryList } from '../data/model/catalog_entries';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/log';
 import { registry } from '../platform/registry';
@@ -35,8 +34,11 @@ export class FavoriteControllerImp extends FavoriteController {
     const result = await this.favoriteData.getData(userIdText(this.myServices));
     debugLog(`Favorite Response ${resultText(result)}`);
     if (load !== this.loads) return;
-    if (handlingData(result) === StatusRequest.success && !isStatusRequest(result)) {
-      this.data = answerList(itemEntryList, result.data, debugLog) ?? [];
+    const { value } = readAnswer(result, (answer) => itemEntryList(answer.data, debugLog), {
+      what: 'the favourites',
+    });
+    if (value) {
+      this.data = value;
       this.update();
     }
   }

@@ -1,9 +1,9 @@
+import { readAnswer } from '../core/class/answer';
 import { Crud, type JsonObject } from '../core/class/crud';
-import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
+import { StatusRequest } from '../core/class/statusRequest';
 import { AppRoute } from '../core/constant/routes';
-import { handlingData } from '../core/function/handlingdatacontroller';
 import { HomeData } from '../data/datasource/remote/home_data';
-import { answerList, categoryEntryList, itemEntryList } from '../data/model/catalog_entries';
+import { categoryEntryList, itemEntryList } from '../data/model/catalog_entries';
 import { Controller } from '../platform/controller';
 import { showMessage } from '../platform/dialogs';
 import { debugLog } from '../platform/log';
@@ -38,10 +38,21 @@ export class HomeControllerImplementation extends HomeController {
   async getData(): Promise<void> {
     this.statusRequest = StatusRequest.loading;
     const result = await this.homeData.postData();
-    this.statusRequest = handlingData(result);
+    // An answer whose lists are not lists is no data; single bad entries are skipped.
+    const { status, value } = readAnswer(
+      result,
+      (answer) => ({
+        categories: categoryEntryList(answer.categories, debugLog),
+        items: itemEntryList(answer.items, debugLog),
+      }),
+      { what: 'the home answer' },
+    );
+    this.statusRequest = status;
     debugLog(this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && !isStatusRequest(result)) {
-      this.takeAnswer(result);
+    if (value) {
+      this.categories.push(...value.categories);
+      this.items.push(...value.items);
+      showMessage('success fetched data', '');
     }
     this.update();
   }
@@ -54,18 +65,5 @@ export class HomeControllerImplementation extends HomeController {
     navigator.toNamed(AppRoute.search, { searchWord });
     void this.searchController.getData(searchWord);
     this.update();
-  }
-
-  /** An answer whose lists are not lists is no data; single bad entries are skipped. */
-  private takeAnswer(answer: JsonObject): void {
-    const categories = answerList(categoryEntryList, answer.categories, debugLog);
-    const items = answerList(itemEntryList, answer.items, debugLog);
-    if (categories === null || items === null) {
-      this.statusRequest = StatusRequest.failure;
-      return;
-    }
-    this.categories.push(...categories);
-    this.items.push(...items);
-    showMessage('success fetched data', '');
   }
 }

@@ -1,12 +1,12 @@
+import { readAnswer } from '../core/class/answer';
 import { Crud, type JsonObject } from '../core/class/crud';
-import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
+import { StatusRequest } from '../core/class/statusRequest';
 import { AppRoute } from '../core/constant/routes';
-import { handlingData } from '../core/function/handlingdatacontroller';
 import { toggledFavorite } from '../core/function/prices';
 import { resultText } from '../core/function/resulttext';
 import { FavoriteData } from '../data/datasource/remote/favorite_data';
 import { ItemsData } from '../data/datasource/remote/items_data';
-import { answerList, itemEntryList } from '../data/model/catalog_entries';
+import { itemEntryList } from '../data/model/catalog_entries';
 import type { ItemsModel } from '../data/model/itemsmodel';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/log';
@@ -63,12 +63,11 @@ export class ItemsControllerImp extends ItemsController {
     const result = await this.itemsData.getData(String(categoryId), String(this.userID));
     debugLog(`items response :  ${resultText(result)}`);
     if (load !== this.loads) return;
-    this.statusRequest = handlingData(result);
-    if (this.statusRequest === StatusRequest.success && !isStatusRequest(result)) {
-      const entries = answerList(itemEntryList, result.data, debugLog);
-      if (entries === null) this.statusRequest = StatusRequest.failure;
-      else this.data.push(...entries);
-    }
+    const { status, value } = readAnswer(result, (answer) => itemEntryList(answer.data, debugLog), {
+      what: 'the items',
+    });
+    this.statusRequest = status;
+    if (value) this.data.push(...value);
     this.update();
   }
 

@@ -1,13 +1,12 @@
+import { readAnswer } from '../core/class/answer';
 import { Crud } from '../core/class/crud';
-import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
+import { StatusRequest } from '../core/class/statusRequest';
 import { AppRoute } from '../core/constant/routes';
-import { handlingData } from '../core/function/handlingdatacontroller';
 import { toggledFavorite } from '../core/function/prices';
 import { resultText } from '../core/function/resulttext';
 import { userIdText } from '../core/function/userid';
 import { FavoriteData } from '../data/datasource/remote/favorite_data';
 import { SearchData } from '../data/datasource/remote/search_data';
-import { answerList } from '../data/model/catalog_entries';
 import { ItemsModel } from '../data/model/itemsmodel';
 import { readList } from '../data/model/json_fields';
 import { Controller } from '../platform/controller';
@@ -21,9 +20,6 @@ export abstract class SearchController extends Controller {
   abstract addToFavorite(itemsId: number): Promise<void>;
   abstract toShowItem(item: ItemsModel): void;
 }
-
-const readItems = (value: unknown, log: (line: string) => void) =>
-  readList(value, ItemsModel.fromJson, log);
 
 /** The one search of the app: the last search's results, with their favourite hearts. */
 export class SearchControllerImpl extends SearchController {
@@ -49,15 +45,13 @@ export class SearchControllerImpl extends SearchController {
     const result = await this.searchData.getData(userIdText(this.myServices), searchWord);
     debugLog(`response ${resultText(result)}`);
     if (search !== this.searches) return;
-    this.statusRequest = handlingData(result);
-    const results =
-      this.statusRequest === StatusRequest.success && !isStatusRequest(result)
-        ? answerList(readItems, result.data, debugLog)
-        : null;
-    if (results === null && this.statusRequest === StatusRequest.success) {
-      this.statusRequest = StatusRequest.failure;
-    }
-    this.listdata = results ?? [];
+    const { status, value } = readAnswer(
+      result,
+      (answer) => readList(answer.data, ItemsModel.fromJson, debugLog),
+      { what: 'the search results' },
+    );
+    this.statusRequest = status;
+    this.listdata = value ?? [];
     this.update();
   }
 

@@ -1,8 +1,8 @@
+import { readAnswer } from '../../core/class/answer';
 import { Crud } from '../../core/class/crud';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { AppRoute } from '../../core/constant/routes';
 import { coordinateText } from '../../core/function/coordinates';
-import { handlingData } from '../../core/function/handlingdatacontroller';
 import { userIdText } from '../../core/function/userid';
 import { AddressData } from '../../data/datasource/remote/address/addressData';
 import { Controller } from '../../platform/controller';
@@ -50,7 +50,7 @@ export class AddDetailsControllerImpl extends AddAddressDetailsController {
       coordinateText(this.long),
     );
     const name = this.nameInput.text;
-    if (handlingData(result) === StatusRequest.success) {
+    if (readAnswer(result).status === StatusRequest.success) {
       showToast(`You'r address ' ${name} ' has been added successfully`, MESSAGE_MS);
       navigator.offAll(AppRoute.homeScreen);
     } else {

@@ -1,12 +1,12 @@
+import { readAnswer } from '../../core/class/answer';
 import { Crud } from '../../core/class/crud';
-import { StatusRequest, isStatusRequest } from '../../core/class/statusRequest';
+import { StatusRequest } from '../../core/class/statusRequest';
 import { AppRoute } from '../../core/constant/routes';
-import { handlingData } from '../../core/function/handlingdatacontroller';
 import { resultText } from '../../core/function/resulttext';
 import { userIdText } from '../../core/function/userid';
 import { AddressData } from '../../data/datasource/remote/address/addressData';
 import { AddressModel } from '../../data/model/address_model';
-import { RecordError, readList } from '../../data/model/json_fields';
+import { readList } from '../../data/model/json_fields';
 import { Controller } from '../../platform/controller';
 import { debugLog } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
@@ -34,21 +34,15 @@ export class AddressScreenControllerImpl extends AddressScreenController {
     this.statusRequest = StatusRequest.loading;
     const result = await this.addressData.getData(userIdText(this.myServices));
     debugLog(`response ${resultText(result)}`);
-    this.statusRequest = handlingData(result);
-    if (this.statusRequest === StatusRequest.success && !isStatusRequest(result)) {
-      try {
-        this.addresses = readList(result.data, AddressModel.fromJson, debugLog);
-        this.update();
-        return;
-      } catch (error) {
-        if (!(error instanceof RecordError)) throw error;
-        // A "success" without its list has nothing to show: it counts as no data.
-        debugLog(`the addresses could not be read: ${error.message}`);
-        this.statusRequest = StatusRequest.failure;
-      }
-    }
-    debugLog('clear the addresses ');
-    this.addresses = [];
+    // A "success" without its list has nothing to show: it counts as no data.
+    const { status, value } = readAnswer(
+      result,
+      (answer) => readList(answer.data, AddressModel.fromJson, debugLog),
+      { what: 'the addresses' },
+    );
+    this.statusRequest = status;
+    if (!value) debugLog('clear the addresses ');
+    this.addresses = value ?? [];
     this.update();
   }
 
@@ -56,7 +50,7 @@ export class AddressScreenControllerImpl extends AddressScreenController {
     this.statusRequest = StatusRequest.loading;
     this.update();
     const result = await this.addressData.removeAddress(String(addressId));
-    this.statusRequest = handlingData(result);
+    this.statusRequest = readAnswer(result).status;
     if (this.statusRequest === StatusRequest.success) {
       const index = this.addresses.findIndex((address) => address.addressId === addressId);
       if (index >= 0) this.addresses.splice(index, 1);

@@ -1,10 +1,9 @@
-import { Crud, type JsonObject } from '../../core/class/crud';
+import { readAnswer } from '../../core/class/answer';
+import { Crud } from '../../core/class/crud';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { AppColor } from '../../core/constant/color';
 import { AppRoute } from '../../core/constant/routes';
-import { handlingData } from '../../core/function/handlingdatacontroller';
 import { LoginData } from '../../data/datasource/remote/auth/login';
-import { RecordError } from '../../data/model/json_fields';
 import { Controller } from '../../platform/controller';
 import { FormHandle, TextHolder } from '../../platform/form';
 import { debugLog } from '../../platform/log';
@@ -52,17 +51,11 @@ export class LoginControllerImpl extends LoginController {
     this.statusRequest = StatusRequest.loading;
     this.update();
     const response = await this.loginData.postData(this.email.text, this.password.text);
-    this.statusRequest = handlingData(response);
-    let account: ReturnType<typeof accountFromAnswer> | undefined;
-    if (this.statusRequest === StatusRequest.success) {
-      try {
-        account = accountFromAnswer(response as JsonObject);
-      } catch (error) {
-        if (!(error instanceof RecordError)) throw error;
-        debugLog(`the login answer cannot be read: ${error.message}`);
-        this.statusRequest = StatusRequest.serverFailure;
-      }
-    }
+    const { status, value: account } = readAnswer(response, accountFromAnswer, {
+      what: 'the login answer',
+      unreadable: StatusRequest.serverFailure,
+    });
+    this.statusRequest = status;
     this.update();
     if (account) {
       debugLog(`statusRequest in login controller : ${this.statusRequest}`);

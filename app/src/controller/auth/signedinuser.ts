@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../core/class/crud';
-import { RecordError, field } from '../../data/model/json_fields';
+import { RecordError } from '../../core/class/answer';
+import { isJsonObject, type JsonObject } from '../../core/class/crud';
+import { field } from '../../data/model/json_fields';
 import type { MyServices } from '../../services/services';
 
 export interface SignedInUser {
@@ -11,11 +12,8 @@ export interface SignedInUser {
 
 /** The account under an answer's "data" (login and code check); a malformed one throws a RecordError. */
 export function accountFromAnswer(answer: JsonObject): SignedInUser & { approved: boolean } {
-  const data = answer.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new RecordError('"data" should be an object');
-  }
-  const json = data as JsonObject;
+  const json = answer.data;
+  if (!isJsonObject(json)) throw new RecordError('"data" should be an object');
   const id = field(json, 'users_id', 'integer');
   if (id === undefined) throw new RecordError('"users_id" is missing');
   return {

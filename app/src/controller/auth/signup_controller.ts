@@ -1,7 +1,7 @@
+import { readAnswer } from '../../core/class/answer';
 import { Crud } from '../../core/class/crud';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { AppRoute } from '../../core/constant/routes';
-import { handlingData } from '../../core/function/handlingdatacontroller';
 import { resultText } from '../../core/function/resulttext';
 import { SignupData } from '../../data/datasource/remote/auth/signup';
 import { Controller } from '../../platform/controller';
@@ -39,7 +39,7 @@ export class SignUpControllerImpl extends SignUpController {
       this.phone.text,
     );
     debugLog(`response ${resultText(response)}`);
-    this.statusRequest = handlingData(response);
+    this.statusRequest = readAnswer(response).status;
     if (this.statusRequest === StatusRequest.success) {
       navigator.replace(AppRoute.verifyCodeSignUp, { email: this.email.text });
     } else if (this.statusRequest === StatusRequest.failure) {

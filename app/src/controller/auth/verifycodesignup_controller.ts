@@ -1,11 +1,10 @@
-import { Crud, type JsonObject } from '../../core/class/crud';
+import { readAnswer } from '../../core/class/answer';
+import { Crud } from '../../core/class/crud';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { AppRoute } from '../../core/constant/routes';
-import { handlingData } from '../../core/function/handlingdatacontroller';
 import { resultText } from '../../core/function/resulttext';
 import { VerifyCodeSignupData } from '../../data/datasource/remote/auth/verifycodesignup';
 import { ResetVerifyCodeData } from '../../data/datasource/remote/resetverifycode';
-import { RecordError } from '../../data/model/json_fields';
 import { Controller } from '../../platform/controller';
 import { showMessage } from '../../platform/dialogs';
 import { debugLog } from '../../platform/log';
@@ -60,9 +59,14 @@ export class VerifyCodeSignUpControllerImpl extends VerifyCodeSignUpController {
     this.update();
     const response = await this.verifyCodeSignupData.postData(this.email ?? '', this.verifyCode);
     debugLog(`verifyCodesignUpController response ${resultText(response)}`);
-    this.statusRequest = handlingData(response);
+    // A code taken is taken even when the account in the answer cannot be read.
+    const { status, value } = readAnswer(response, accountFromAnswer, {
+      what: 'the account in the code answer',
+      unreadable: StatusRequest.success,
+    });
+    this.statusRequest = status;
     if (this.statusRequest === StatusRequest.success) {
-      storeSignedInUser(this.myServices, this.signedInUser(response as JsonObject));
+      storeSignedInUser(this.myServices, this.signedInUser(value ?? {}));
       navigator.offAll(AppRoute.home);
       navigator.replace(AppRoute.successSignUp);
     } else if (this.statusRequest === StatusRequest.failure) {
@@ -76,14 +80,7 @@ export class VerifyCodeSignUpControllerImpl extends VerifyCodeSignUpController {
   }
 
   /** The account from the navigation arguments, completed from the answer where they lack it. */
-  private signedInUser(answer: JsonObject): SignedInUser {
-    let fromAnswer: Partial<SignedInUser> = {};
-    try {
-      fromAnswer = accountFromAnswer(answer);
-    } catch (error) {
-      if (!(error instanceof RecordError)) throw error;
-      debugLog(`the account in the code answer cannot be read: ${error.message}`);
-    }
+  private signedInUser(fromAnswer: Partial<SignedInUser>): SignedInUser {
     return {
       id: this.id ?? fromAnswer.id,
       username: this.username ?? fromAnswer.username,

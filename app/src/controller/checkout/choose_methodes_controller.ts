@@ -1,14 +1,13 @@
-import { Crud, type JsonObject } from '../../core/class/crud';
+import { readAnswer } from '../../core/class/answer';
+import { Crud } from '../../core/class/crud';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { AppRoute } from '../../core/constant/routes';
-import { handlingData } from '../../core/function/handlingdatacontroller';
 import { resultText } from '../../core/function/resulttext';
 import { userIdText } from '../../core/function/userid';
 import { CheckOutData } from '../../data/datasource/remote/checkout_data';
 import { ChooseMethodData } from '../../data/datasource/remote/choose_method_data';
 import { AddressModel } from '../../data/model/address_model';
 import { PaymentMethod, ShippingMethod } from '../../data/model/checkout_methods';
-import { RecordError } from '../../data/model/json_fields';
 import { PickLocationsModel } from '../../data/model/pickup_addresses_model';
 import { readWholeList } from '../../data/model/whole_list';
 import { Controller } from '../../platform/controller';
@@ -53,23 +52,18 @@ export class ChooseMethodControllerImpl extends ChooseMethodController {
     this.statusRequest = StatusRequest.loading;
     const response = await this.chooseMethodData.getAddresses(userIdText(this.myServices));
     debugLog(`choose Methodes controller response:\n ${resultText(response)}`);
-    this.statusRequest = handlingData(response);
-    if (this.statusRequest === StatusRequest.success) {
-      try {
-        const answer = response as JsonObject;
-        this.userAddresses = readWholeList(answer.userAddresses, AddressModel.fromJson);
-        this.pickupAddresses = readWholeList(answer.pickLocations, PickLocationsModel.fromJson);
-        this.update();
-        return;
-      } catch (error) {
-        if (!(error instanceof RecordError)) throw error;
-        debugLog(`the addresses answer cannot be read: ${error.message}`);
-        this.statusRequest = StatusRequest.failure;
-      }
-    }
-    debugLog('clear the addresses ');
-    this.pickupAddresses = [];
-    this.userAddresses = [];
+    const { status, value } = readAnswer(
+      response,
+      (answer) => ({
+        user: readWholeList(answer.userAddresses, AddressModel.fromJson),
+        pickup: readWholeList(answer.pickLocations, PickLocationsModel.fromJson),
+      }),
+      { what: 'the addresses' },
+    );
+    this.statusRequest = status;
+    if (!value) debugLog('clear the addresses ');
+    this.userAddresses = value?.user ?? [];
+    this.pickupAddresses = value?.pickup ?? [];
     this.update();
   }
 
@@ -127,7 +121,7 @@ export class ChooseMethodControllerImpl extends ChooseMethodController {
       String(this.selectedAddressId),
       String(this.shippingMethod),
     );
-    this.statusRequest = handlingData(response);
+    this.statusRequest = readAnswer(response).status;
     if (this.statusRequest === StatusRequest.success) navigator.offAll(AppRoute.homeScreen);
     this.update();
   }

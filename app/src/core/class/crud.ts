@@ -6,6 +6,9 @@ import { StatusRequest } from './statusRequest';
 /** A decoded JSON answer object. */
 export type JsonObject = Record<string, unknown>;
 
+export const isJsonObject = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** What a request gives: a failure status, or the decoded answer object. */
 export type RequestResult = StatusRequest | JsonObject;
 
@@ -32,12 +35,12 @@ export class Crud {
     }
     try {
       const value: unknown = JSON.parse(text);
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      if (!isJsonObject(value)) {
         throw new TypeError(
           `the answer is ${Array.isArray(value) ? 'a list' : String(value)}, not an object`,
         );
       }
-      return value as JsonObject;
+      return value;
     } catch (error) {
       debugLog(`Crud: JSON Decoding Error = ${String(error)}`);
       return StatusRequest.serverFailure;

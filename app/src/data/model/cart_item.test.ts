@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartItemModel } from './cart_item';
-import { RecordError } from './json_fields';
+import { RecordError } from '../../core/class/answer';
 import { PickLocationsModel } from './pickup_addresses_model';
 import { readWholeList } from './whole_list';
 

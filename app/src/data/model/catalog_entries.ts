@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/class/crud';
 import { ItemsModel } from './itemsmodel';
-import { RecordError, field, readList } from './json_fields';
+import { field, readList } from './json_fields';
 
 /**
  * The item entries of an answer's list, kept as decoded objects: an entry from which no
@@ -29,19 +29,4 @@ export function categoryEntryList(value: unknown, log: (line: string) => void): 
     },
     log,
   );
-}
-
-/** An answer's list read by `read`; null, and a log line, when the value is not a list at all. */
-export function answerList<T>(
-  read: (value: unknown, log: (line: string) => void) => T[],
-  value: unknown,
-  log: (line: string) => void,
-): T[] | null {
-  try {
-    return read(value, log);
-  } catch (error) {
-    if (!(error instanceof RecordError)) throw error;
-    log(`unusable answer: ${error.message}`);
-    return null;
-  }
 }

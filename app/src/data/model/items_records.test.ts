@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { discountedPrice, toggledFavorite, twoDecimals } from '../../core/function/prices';
 import { ItemsModel } from './itemsmodel';
-import { RecordError } from './json_fields';
+import { RecordError } from '../../core/class/answer';
 
 describe('item records', () => {
   it('builds a record of id and name alone, and writes all fifteen keys back in order', () => {

@@ -1,7 +1,5 @@
-import type { JsonObject } from '../../core/class/crud';
-
-/** A record field whose JSON value has the wrong kind: the record cannot be built. */
-export class RecordError extends Error {}
+import { RecordError } from '../../core/class/answer';
+import { isJsonObject, type JsonObject } from '../../core/class/crud';
 
 type Kind = 'integer' | 'text' | 'double';
 
@@ -35,10 +33,8 @@ export function readList<T>(
   const records: T[] = [];
   for (const element of value) {
     try {
-      if (element === null || typeof element !== 'object' || Array.isArray(element)) {
-        throw new RecordError('expected an object');
-      }
-      records.push(build(element as JsonObject));
+      if (!isJsonObject(element)) throw new RecordError('expected an object');
+      records.push(build(element));
     } catch (error) {
       if (!(error instanceof RecordError)) throw error;
       log(`skipped an entry: ${error.message}`);

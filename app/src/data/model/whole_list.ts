@@ -1,5 +1,6 @@
+import { RecordError } from '../../core/class/answer';
 import type { JsonObject } from '../../core/class/crud';
-import { RecordError, readList } from './json_fields';
+import { readList } from './json_fields';
 
 /**
  * Builds one record per element of a list that must arrive whole: an element that cannot be

@@ -1,7 +1,7 @@
+import { readAnswer } from '../../../core/class/answer';
 import { Crud } from '../../../core/class/crud';
 import { StatusRequest } from '../../../core/class/statusRequest';
 import { AppRoute } from '../../../core/constant/routes';
-import { handlingData } from '../../../core/function/handlingdatacontroller';
 import { CheckEmailData } from '../../../data/datasource/remote/auth/forgetpassword/forgetpassword';
 import { Controller } from '../../../platform/controller';
 import { FormHandle, TextHolder } from '../../../platform/form';
@@ -26,7 +26,7 @@ export class ForgetPasswordControllerImpl extends ForgetPasswordController {
     this.statusRequest = StatusRequest.loading;
     const response = await this.checkEmailData.postData(this.email.text);
     debugLog(`the email in check pass ${this.email.text}`);
-    this.statusRequest = handlingData(response);
+    this.statusRequest = readAnswer(response).status;
     debugLog(`the requestsatatus in check pass ${this.statusRequest}`);
     return showCheckOutcome(this.statusRequest, {
       success: 'correct email',

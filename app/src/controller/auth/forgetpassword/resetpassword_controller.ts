@@ -1,7 +1,7 @@
+import { readAnswer } from '../../../core/class/answer';
 import { Crud } from '../../../core/class/crud';
 import { StatusRequest } from '../../../core/class/statusRequest';
 import { AppRoute } from '../../../core/constant/routes';
-import { handlingData } from '../../../core/function/handlingdatacontroller';
 import { ResetPasswordData } from '../../../data/datasource/remote/auth/forgetpassword/resetpassword';
 import { Controller } from '../../../platform/controller';
 import { showMessage } from '../../../platform/dialogs';
@@ -34,7 +34,7 @@ export class ResetPasswordControllerImpl extends ResetPasswordController {
     this.statusRequest = StatusRequest.loading;
     const response = await this.resetPasswordData.postData(this.email, this.password.text);
     debugLog(`the email in reset pass ${this.email}`);
-    this.statusRequest = handlingData(response);
+    this.statusRequest = readAnswer(response).status;
     debugLog(`the requestsatatus in reset pass ${this.statusRequest}`);
     return showCheckOutcome(this.statusRequest, {
       success: 'correct email',

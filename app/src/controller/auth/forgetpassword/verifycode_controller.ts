@@ -1,7 +1,7 @@
+import { readAnswer } from '../../../core/class/answer';
 import { Crud } from '../../../core/class/crud';
 import { StatusRequest } from '../../../core/class/statusRequest';
 import { AppRoute } from '../../../core/constant/routes';
-import { handlingData } from '../../../core/function/handlingdatacontroller';
 import { VerifyCodeData } from '../../../data/datasource/remote/auth/forgetpassword/verifycode';
 import { Controller } from '../../../platform/controller';
 import { debugLog } from '../../../platform/log';
@@ -24,7 +24,7 @@ export class VerifyCodeControllerImpl extends VerifyCodeController {
     this.statusRequest = StatusRequest.loading;
     const response = await this.verifyCodeData.postData(this.email, this.verifyCode);
     debugLog(`the email in check pass ${this.email}`);
-    this.statusRequest = handlingData(response);
+    this.statusRequest = readAnswer(response).status;
     debugLog(`the requestsatatus in check pass ${this.statusRequest}`);
     return showCheckOutcome(this.statusRequest, {
       success: 'correct code',
