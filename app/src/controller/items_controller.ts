@@ -43,9 +43,9 @@ export class ItemsControllerImp extends ItemsController {
   }
 
   initialData(): void {
-    const args = navigator.arguments;
-    this.categories = Array.isArray(args?.categories) ? (args.categories as JsonObject[]) : [];
-    this.selectedCat = typeof args?.selectedCategory === 'number' ? args.selectedCategory : 0;
+    const args = navigator.argumentsOf(AppRoute.items);
+    this.categories = args?.categories ?? [];
+    this.selectedCat = args?.selectedCategory ?? 0;
     this.userID = this.myServices.sharedpref.getInt('userID');
     debugLog(`items_controller : user ID ${this.userID}`);
   }

@@ -33,8 +33,7 @@ export class SearchControllerImpl extends SearchController {
   private searches = 0;
 
   override onInit(): void {
-    const word = navigator.arguments?.searchWord;
-    void this.getData(word === undefined || word === null ? '' : String(word));
+    void this.getData(navigator.argumentsOf(AppRoute.search)?.searchWord ?? '');
   }
 
   async getData(searchWord: string): Promise<void> {

@@ -20,7 +20,8 @@ beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
 /** Opens item details as the items screen does, and registers its controller like the screen. */
 async function openDetails(args: Record<string, unknown> | undefined) {
   await startAppCore(shop);
-  navigator.toNamed('/showItems', args);
+  // Some cases open it with arguments no call of the app could pass.
+  navigator.toNamed('/showItems', args as { item: ItemsModel });
   return registry.buildingFor(navigator.entries.at(-1)!.id, () =>
     registry.put(ShowItemsControllerImpl, () => new ShowItemsControllerImpl()),
   );

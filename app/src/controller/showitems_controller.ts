@@ -1,3 +1,4 @@
+import { AppRoute } from '../core/constant/routes';
 import { ItemsModel } from '../data/model/itemsmodel';
 import { Controller } from '../platform/controller';
 import { navigator } from '../platform/navigator';
@@ -21,7 +22,8 @@ export class ShowItemsControllerImpl extends ShowItemsController {
   }
 
   initData(): void {
-    const item = navigator.arguments?.item;
+    const item = navigator.argumentsOf(AppRoute.showItems)?.item;
+    // A route entered from outside the app's own calls may carry anything.
     this.item = item instanceof ItemsModel ? item : undefined;
   }
 

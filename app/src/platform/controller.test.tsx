@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppRoute } from '../core/constant/routes';
 import { MyApp } from '../myapp';
 import { Controller, useController } from './controller';
 import { navigator } from './navigator';
@@ -28,6 +29,10 @@ function CounterPage() {
 
 const Other = () => <p>other</p>;
 
+// Two of the app's route names, drawn by this file's own pages.
+const COUNTER = AppRoute.homeScreen;
+const OTHER = AppRoute.cartScreen;
+
 describe('useController inside the app root', () => {
   let container: HTMLElement;
   let root: Root;
@@ -36,12 +41,12 @@ describe('useController inside the app root', () => {
     registry.reset();
     navigator.configure(
       [
-        { name: '/counter', page: CounterPage },
-        { name: '/other', page: Other },
+        { name: COUNTER, page: CounterPage },
+        { name: OTHER, page: Other },
       ],
       () => {},
     );
-    navigator.start('/counter');
+    navigator.start(COUNTER);
     container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
@@ -67,7 +72,7 @@ describe('useController inside the app root', () => {
   it('removes the controller, closed, when its route is replaced', () => {
     const controller = registry.get(CounterController);
 
-    act(() => navigator.replace('/other'));
+    act(() => navigator.replace(OTHER));
 
     expect(registry.find(CounterController)).toBeUndefined();
     expect(controller.closes).toBe(1);
@@ -77,7 +82,7 @@ describe('useController inside the app root', () => {
   it('keeps the controller of a hidden route below a new one', () => {
     const controller = registry.get(CounterController);
 
-    act(() => navigator.toNamed('/other'));
+    act(() => navigator.toNamed(OTHER));
     act(() => controller.increment());
     act(() => navigator.back());
 
@@ -86,13 +91,13 @@ describe('useController inside the app root', () => {
   });
 
   it('uses an instance registered beforehand, which outlives the route', () => {
-    act(() => navigator.offAll('/other'));
+    act(() => navigator.offAll(OTHER));
     const shared = registry.put(CounterController, () => new CounterController());
     shared.count = 41;
 
-    act(() => navigator.offAll('/counter'));
+    act(() => navigator.offAll(COUNTER));
     expect(shown()).toBe('41');
-    act(() => navigator.offAll('/other'));
+    act(() => navigator.offAll(OTHER));
 
     expect(registry.get(CounterController)).toBe(shared);
     expect(shared.closes).toBe(0);

@@ -188,6 +188,45 @@ describe('Navigator', () => {
   });
 });
 
+describe('a route table', () => {
+  type Table = {
+    '/plain': undefined;
+    '/item': { id: number };
+    '/maybe': { id: number } | undefined;
+  };
+  const typed = () => {
+    const nav = new Navigator<Table>();
+    nav.configure(
+      ['/plain', '/item', '/maybe'].map((name) => ({ name, page: Page })),
+      () => {},
+    );
+    nav.start('/plain');
+    return nav;
+  };
+
+  it('reads the arguments of the top route under its own name only, above open dialogs', () => {
+    const nav = typed();
+    nav.toNamed('/item', { id: 4 });
+    void nav.openDialog(() => null);
+    expect(nav.argumentsOf('/item')?.id).toBe(4);
+    expect(nav.argumentsOf('/maybe')).toBeUndefined();
+    nav.offAll('/maybe');
+    expect(nav.argumentsOf('/maybe')).toBeUndefined();
+  });
+
+  // Checked by the type checker, never run.
+  function _refusedCalls(nav: Navigator<Table>) {
+    // @ts-expect-error a route without arguments takes none
+    nav.toNamed('/plain', {});
+    // @ts-expect-error arguments of the wrong kind
+    nav.replace('/item', { id: '4' });
+    // @ts-expect-error a route with arguments needs them
+    nav.offAll('/item');
+    // @ts-expect-error no such route
+    nav.push('/nowhere');
+  }
+});
+
 describe('the entry redirect of "/"', () => {
   it.each([
     ['"2"', { step: '"2"' }, AppRoute.homeScreen],

@@ -1,7 +1,26 @@
 import type { ComponentType, ReactNode } from 'react';
 import { registry } from './registry';
 
+/** Arguments as they come from outside the app's own calls (the launch, a test). */
 export type Args = Record<string, unknown>;
+
+/** The arguments of each route by route name: an object, or `undefined` for none. */
+export type RouteTable<Routes> = { [Name in keyof Routes]: object | undefined };
+
+/**
+ * The app's route table. The app declares its routes by merging into this interface, so the
+ * shared `navigator` checks what callers pass and readers get typed values, while this module
+ * imports nothing of the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface AppRouteArguments {}
+
+/** The argument list of a call naming the route: none, optional, or required. */
+type ArgsOf<Routes, Name extends keyof Routes> = Routes[Name] extends undefined
+  ? []
+  : undefined extends Routes[Name]
+    ? [args?: Routes[Name]]
+    : [args: Routes[Name]];
 
 /** Decides, before a route is shown, whether another route takes its place. */
 export interface RouteMiddleware {
@@ -20,7 +39,7 @@ export interface RouteEntry {
   kind: 'route';
   id: number;
   name: string;
-  args: Args | undefined;
+  args: object | undefined;
   page: ComponentType;
 }
 
@@ -39,7 +58,7 @@ export type Entry = RouteEntry | DialogEntry;
  * The one navigation stack: routes and, on top of them, open modal dialogs. `back` closes the
  * top entry, whatever it is; replacing the top entry replaces an open dialog too.
  */
-export class Navigator {
+export class Navigator<Routes extends RouteTable<Routes> = Record<string, Args | undefined>> {
   private stack: readonly Entry[] = [];
   private readonly routes = new Map<string, RouteDef>();
   private readonly backHandlers = new Map<number, () => void>();
@@ -61,8 +80,8 @@ export class Navigator {
     this.exitHandler = onExit;
   }
 
-  /** Shows the first route, after its redirects. */
-  start(name: string, args?: Args): void {
+  /** Shows the first route, after its redirects; its name and arguments are taken as given. */
+  start(name: string, args?: object): void {
     this.commit(this.removeAll(), [this.makeRoute(name, args)]);
   }
 
@@ -75,34 +94,41 @@ export class Navigator {
     return this.topRoute()?.name;
   }
 
-  /** The arguments of the top route. */
-  get arguments(): Args | undefined {
+  /** The arguments of the top route, whichever it is. */
+  get arguments(): object | undefined {
     return this.topRoute()?.args;
   }
 
+  /** The arguments of the top route when it is the named one, else undefined. */
+  argumentsOf<Name extends keyof Routes & string>(name: Name): Routes[Name] | undefined {
+    const top = this.topRoute();
+    // Every route is entered through the calls below, which take its own arguments only.
+    return top?.name === name ? (top.args as Routes[Name]) : undefined;
+  }
+
   /** *go to*: on top of the stack, unless the route is already the current one. */
-  toNamed(name: string, args?: Args): void {
+  toNamed<Name extends keyof Routes & string>(name: Name, ...args: ArgsOf<Routes, Name>): void {
     if (this.isCurrent(name)) return;
-    this.push(name, args);
+    this.push(name, ...args);
   }
 
   /** *push*: on top of the stack, always. */
-  push(name: string, args?: Args): void {
-    this.commit([], [...this.stack, this.makeRoute(name, args)]);
+  push<Name extends keyof Routes & string>(name: Name, ...args: ArgsOf<Routes, Name>): void {
+    this.commit([], [...this.stack, this.makeRoute(name, args[0])]);
   }
 
   /** *replace*: the top entry (an open dialog included) gives way to the route. */
-  replace(name: string, args?: Args): void {
+  replace<Name extends keyof Routes & string>(name: Name, ...args: ArgsOf<Routes, Name>): void {
     if (this.isCurrent(name)) return;
     const top = this.stack.at(-1);
     const kept = this.stack.slice(0, -1);
-    this.commit(top ? [top] : [], [...kept, this.makeRoute(name, args)]);
+    this.commit(top ? [top] : [], [...kept, this.makeRoute(name, args[0])]);
   }
 
   /** *replace all*: the route alone on the stack. */
-  offAll(name: string, args?: Args): void {
+  offAll<Name extends keyof Routes & string>(name: Name, ...args: ArgsOf<Routes, Name>): void {
     const removed = this.removeAll();
-    this.commit(removed, [this.makeRoute(name, args)]);
+    this.commit(removed, [this.makeRoute(name, args[0])]);
   }
 
   /** *back*: closes the open dialog or removes the top route; an empty stack ends the app. */
@@ -168,7 +194,7 @@ export class Navigator {
     return [...this.stack].reverse();
   }
 
-  private makeRoute(requested: string, args: Args | undefined): RouteEntry {
+  private makeRoute(requested: string, args: object | undefined): RouteEntry {
     let def = this.lookup(requested);
     for (const middleware of def.middlewares ?? []) {
       const target = middleware.redirect(requested);
@@ -207,4 +233,4 @@ export class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+export const navigator = new Navigator<AppRouteArguments>();

@@ -18,9 +18,6 @@ export abstract class AddAddressDetailsController extends Controller {
 
 const MESSAGE_MS = 3000;
 
-/** A navigation argument that must be a double; anything else is NaN, which the server refuses. */
-const degreesArgument = (value: unknown) => (typeof value === 'number' ? value : NaN);
-
 /** The address details form: names the picked point and saves the address. */
 export class AddDetailsControllerImpl extends AddAddressDetailsController {
   nameInput = new TextHolder();
@@ -34,9 +31,10 @@ export class AddDetailsControllerImpl extends AddAddressDetailsController {
 
   constructor() {
     super();
-    const args = navigator.arguments ?? {};
-    this.lat = degreesArgument(args.lat);
-    this.long = degreesArgument(args.long);
+    // Opened without a point, the form sends NaN, which the server refuses.
+    const point = navigator.argumentsOf(AppRoute.addAddressDetails);
+    this.lat = point?.lat ?? NaN;
+    this.long = point?.long ?? NaN;
   }
 
   async addAddressDetails(): Promise<void> {

@@ -115,7 +115,7 @@ describe('AddressScreenControllerImpl', () => {
 });
 
 describe('AddDetailsControllerImpl', () => {
-  function openForm(args: Record<string, unknown>) {
+  function openForm(args: { lat: number; long: number }) {
     navigator.start(AppRoute.addressScreen);
     navigator.toNamed(AppRoute.addAddressDetails, args);
     const controller = registry.put(AddDetailsControllerImpl, () => new AddDetailsControllerImpl());

@@ -18,9 +18,6 @@ export abstract class VerifyCodeSignUpController extends Controller {
   abstract toSuccessSignUp(): Promise<void>;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const integer = (value: unknown) => (Number.isSafeInteger(value) ? (value as number) : undefined);
-
 export class VerifyCodeSignUpControllerImpl extends VerifyCodeSignUpController {
   readonly verifyCodeSignupData: VerifyCodeSignupData;
   readonly resetVerifyCodeData: ResetVerifyCodeData;
@@ -38,11 +35,11 @@ export class VerifyCodeSignUpControllerImpl extends VerifyCodeSignUpController {
     this.verifyCodeSignupData = new VerifyCodeSignupData(crud);
     this.resetVerifyCodeData = new ResetVerifyCodeData(crud);
     // After a login all four arrive; after a sign-up only "email" does.
-    const args = navigator.arguments ?? {};
-    this.id = integer(args.id);
-    this.username = text(args.username);
-    this.email = text(args.email);
-    this.phone = text(args.phone);
+    const args = navigator.argumentsOf(AppRoute.verifyCodeSignUp);
+    this.id = args?.id;
+    this.username = args?.username;
+    this.email = args?.email;
+    this.phone = args?.phone;
   }
 
   override onInit(): void {

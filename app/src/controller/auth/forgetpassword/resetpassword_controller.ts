@@ -10,7 +10,6 @@ import { debugLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { showCheckOutcome } from './checkoutcome';
-import { emailArgument } from './verifycode_controller';
 
 export abstract class ResetPasswordController extends Controller {
   abstract resetPassword(): Promise<boolean>;
@@ -22,7 +21,8 @@ export class ResetPasswordControllerImpl extends ResetPasswordController {
   readonly formKey = new FormHandle();
   readonly password = new TextHolder();
   readonly rePassword = new TextHolder();
-  readonly email: string = emailArgument();
+  /** The e-mail handed on by the code step. */
+  readonly email = navigator.argumentsOf(AppRoute.resetPassword)?.email ?? '';
   statusRequest: StatusRequest | undefined;
 
   async resetPassword(): Promise<boolean> {

@@ -17,7 +17,8 @@ export abstract class VerifyCodeController extends Controller {
 export class VerifyCodeControllerImpl extends VerifyCodeController {
   readonly verifyCodeData = new VerifyCodeData(registry.get(Crud));
   verifyCode = '';
-  readonly email: string = emailArgument();
+  /** The e-mail handed on by the previous recovery step. */
+  readonly email = navigator.argumentsOf(AppRoute.verifyCodeForgetPassword)?.email ?? '';
   statusRequest: StatusRequest | undefined;
 
   async checkCode(): Promise<boolean> {
@@ -35,10 +36,4 @@ export class VerifyCodeControllerImpl extends VerifyCodeController {
   toResetPassword(): void {
     navigator.replace(AppRoute.resetPassword, { email: this.email });
   }
-}
-
-/** The e-mail handed on by the previous recovery step. */
-export function emailArgument(): string {
-  const email = navigator.arguments?.email;
-  return typeof email === 'string' ? email : '';
 }
