@@ -4,8 +4,8 @@ import { Network } from '@capacitor/network';
 import '@capacitor/network/dist/esm/web.js';
 
 /**
- * Whether the device has a network connection. A web view has no name resolver of its own, so
- * the platform's network status stands in for a lookup of the connectivity host.
+ * Whether the device has a network connection: the platform's network status (a web view has no
+ * name resolver of its own to look a host up with).
  */
 export type ConnectivityCheck = () => Promise<boolean>;
 

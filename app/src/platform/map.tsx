@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { LeafletMapHandle } from './map_leaflet';
 
 /** A point on the map, in degrees. */
@@ -28,9 +28,14 @@ export function SlippyMap(props: SlippyMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<LeafletMapHandle>();
   const [failed, setFailed] = useState(false);
-  // The map calls whatever the callbacks are at the moment of the tap.
-  const latest = useRef(props);
-  latest.current = props;
+  // The map is made once; it opens where the props say then and calls whatever the callbacks
+  // are at the moment of a tap.
+  const openingView = useEffectEvent(() => {
+    const { centre, zoom, tileUrlTemplate, attributionText } = props;
+    return { centre, zoom, tileUrlTemplate, attributionText };
+  });
+  const onTap = useEffectEvent((point: MapPoint) => props.onTap(point));
+  const onAttributionTap = useEffectEvent(() => props.onAttributionTap());
 
   useEffect(() => {
     let handle: LeafletMapHandle | undefined;
@@ -38,14 +43,10 @@ export function SlippyMap(props: SlippyMapProps) {
     void import('./map_leaflet')
       .then(({ createLeafletMap }) => {
         if (removed || !container.current) return;
-        const { centre, zoom, tileUrlTemplate, attributionText } = latest.current;
         handle = createLeafletMap(container.current, {
-          centre,
-          zoom,
-          tileUrlTemplate,
-          attributionText,
-          onTap: (point) => latest.current.onTap(point),
-          onAttributionTap: () => latest.current.onAttributionTap(),
+          ...openingView(),
+          onTap: (point) => onTap(point),
+          onAttributionTap: () => onAttributionTap(),
         });
         setMap(handle);
       })

@@ -10,8 +10,6 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 export const appConfig = {
   /** The server root, ending in "/": every endpoint and item picture lives under it. */
   serverRoot: withSlash(env.VITE_SERVER_ROOT || `${origin}/api/`),
-  /** The host whose reachability counts as being online (kept for phone builds; see connectivity). */
-  connectivityHost: env.VITE_CONNECTIVITY_HOST || 'example.com',
   /** Map tiles, an XYZ template. The public OpenStreetMap server asks for an identifying client. */
   tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   tileCopyrightUrl: env.VITE_TILE_COPYRIGHT_URL || 'https://www.openstreetmap.org/copyright',

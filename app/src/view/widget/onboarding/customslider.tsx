@@ -1,4 +1,4 @@
-import { useRef, type UIEvent } from 'react';
+import { useCallback, useRef, type UIEvent } from 'react';
 import type { OnBoardingControllerImp } from '../../../controller/onboarding_controller';
 import { textTheme1 } from '../../../core/constant/texttheme';
 import { onBoaridingList } from '../../../data/datasource/static/static';
@@ -8,6 +8,11 @@ import styles from './onboarding.module.css';
 export function CustomSliderOnBoarding(props: { controller: OnBoardingControllerImp }) {
   const { controller } = props;
   const shownPage = useRef(controller.currentPage);
+  // Bound once per controller: a new callback each render would unbind the pager mid-animation.
+  const attachPager = useCallback(
+    (element: HTMLDivElement | null) => controller.pageController.attach(element),
+    [controller],
+  );
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const pager = event.currentTarget;
     if (pager.clientWidth === 0) return;
@@ -18,7 +23,7 @@ export function CustomSliderOnBoarding(props: { controller: OnBoardingController
   };
   return (
     <div
-      ref={controller.pageController.attach}
+      ref={attachPager}
       className={styles.pager}
       onScroll={onScroll}
       // Focusable, so arrow keys leaf through the pages too.

@@ -1,0 +1,38 @@
+import type { JsonObject } from '../core/class/crud';
+import type { AppRoute } from '../core/constant/routes';
+import type { ItemsModel } from '../data/model/itemsmodel';
+
+// The app's routes and what each is opened with: `navigator` checks every call against this
+// table, and screens read their arguments typed.
+declare module '../platform/navigator' {
+  interface AppRouteArguments {
+    [AppRoute.language]: undefined;
+    [AppRoute.login]: undefined;
+    [AppRoute.signUp]: undefined;
+    [AppRoute.forgetPassword]: undefined;
+    [AppRoute.verifyCodeForgetPassword]: { email: string };
+    [AppRoute.resetPassword]: { email: string };
+    [AppRoute.successResetPassword]: undefined;
+    [AppRoute.successSignUp]: undefined;
+    /** After a login all four; after a sign-up only the e-mail. */
+    [AppRoute.verifyCodeSignUp]: {
+      email: string;
+      id?: number;
+      username?: string;
+      phone?: string;
+    };
+    [AppRoute.onBoarding]: undefined;
+    [AppRoute.home]: undefined;
+    [AppRoute.homeScreen]: undefined;
+    [AppRoute.items]: { categories: JsonObject[]; selectedCategory: number };
+    [AppRoute.showItems]: { item: ItemsModel };
+    [AppRoute.favoriteScreen]: undefined;
+    [AppRoute.settingScreen]: undefined;
+    [AppRoute.cartScreen]: undefined;
+    [AppRoute.search]: { searchWord: string };
+    [AppRoute.addressScreen]: undefined;
+    [AppRoute.addLocation]: undefined;
+    [AppRoute.addAddressDetails]: { lat: number; long: number };
+    [AppRoute.chooseMethodes]: undefined;
+  }
+}
