@@ -4,7 +4,12 @@ import { StatusRequest } from '../core/class/statusRequest';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { nextUpdate, startAppCore } from '../testing/app_fixture';
-import { scriptedShopForFile, type Received, type Reply } from '../testing/scripted_shop';
+import {
+  ReplyGate,
+  scriptedShopForFile,
+  type Received,
+  type Reply,
+} from '../testing/scripted_shop';
 import { linePriceTexts, totalPriceText } from '../view/widget/cart/line_price';
 import { CartControllerImpl } from './cart_controller';
 
@@ -144,14 +149,17 @@ describe('loading the cart', () => {
 
   it('applies only the newest of two overlapping loads', async () => {
     let answers = 0;
+    const gate = new ReplyGate();
     const cart = await loadedCart(() => {
       answers += 1;
-      if (answers === 2) return { ...cartAnswer(line({ item_count: 1 })), delayMs: 150 };
+      if (answers === 2) return { ...cartAnswer(line({ item_count: 1 })), heldBy: gate };
       return cartAnswer(line({ item_count: answers === 1 ? 1 : 2 }));
     });
     const older = cart.getData();
     const newer = cart.getData();
-    await Promise.all([older, newer]);
+    await newer;
+    gate.open();
+    await older;
     expect(cart.cartItems.map((l) => l.itemCount)).toEqual([2]);
   });
 });

@@ -5,7 +5,12 @@ import { navigator } from '../platform/navigator';
 import { registry, type Type } from '../platform/registry';
 import { MyServices } from '../services/services';
 import { startAppCore } from '../testing/app_fixture';
-import { scriptedShopForFile, type Received, type Reply } from '../testing/scripted_shop';
+import {
+  ReplyGate,
+  scriptedShopForFile,
+  type Received,
+  type Reply,
+} from '../testing/scripted_shop';
 import { FavoriteControllerImp } from './favorite_controller';
 import { HomeControllerImplementation } from './home_controller';
 import { HomeScreenControllerImp } from './homescreen_controller';
@@ -57,6 +62,8 @@ function open<T>(type: Type<T>, create: () => T): T {
   return registry.buildingFor(navigator.entries[0]!.id, () => registry.put(type, create));
 }
 
+/** How many answers a controller has logged: it logs each as it arrives, before it is applied or dropped. */
+const answersLogged = (prefix: string) => logs.filter((line) => line.startsWith(prefix)).length;
 const openDialogs = () => navigator.entries.filter((entry) => entry.kind === 'dialog');
 const fieldsTo = (path: string) => fixture.shop.formsTo(path);
 
@@ -139,16 +146,19 @@ describe('home controller', () => {
 
 describe('search controller', () => {
   it('shows only the newest search, even when an older answer comes last', async () => {
+    const gate = new ReplyGate();
     await start((request) => {
       const word = new Map(request.fields).get('searchWord');
-      if (word === 'slow') return { ...listAnswer(item(1)), delayMs: 300 };
+      if (word === 'slow') return { ...listAnswer(item(1)), heldBy: gate };
       return listAnswer(item(2));
     });
     const search = open(SearchControllerImpl, () => new SearchControllerImpl());
     const older = search.getData('slow');
     const newer = search.getData('fast');
     expect(search.statusRequest).toBe(StatusRequest.loading);
-    await Promise.all([older, newer]);
+    await newer;
+    gate.open();
+    await older;
     expect(search.statusRequest).toBe(StatusRequest.success);
     expect(search.listdata.map((result) => result.itemsId)).toEqual([2]);
     expect(logs).toContain('searchWord in search_controller = slow');
@@ -223,13 +233,13 @@ describe('search controller', () => {
 
 describe('items controller', () => {
   const byCategory =
-    (delays: Record<string, number> = {}) =>
+    (gates: Record<string, ReplyGate> = {}) =>
     (request: Received) => {
       const category = new Map(request.fields).get('categoryID') ?? '';
       if (request.path === 'favorite/addremove.php') return { body: { status: 'failure' } };
       return {
         ...listAnswer(item(Number(category) * 10, { favorite: 1 })),
-        delayMs: delays[category],
+        heldBy: gates[category],
       };
     };
 
@@ -248,7 +258,8 @@ describe('items controller', () => {
   });
 
   it('shows the newest category choice, dropping a late answer for an older one', async () => {
-    await start(byCategory({ '11': 300 }), {
+    const gate = new ReplyGate();
+    await start(byCategory({ '11': gate }), {
       route: '/items',
       args: { categories, selectedCategory: 0 },
     });
@@ -257,7 +268,8 @@ describe('items controller', () => {
     expect(items.statusRequest).toBe(StatusRequest.loading);
     expect(items.data).toEqual([]);
     await vi.waitFor(() => expect(items.statusRequest).toBe(StatusRequest.success));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    gate.open();
+    await vi.waitFor(() => expect(answersLogged('items response')).toBe(2));
     expect(items.data.map((e) => e.items_id)).toEqual([120]);
   });
 
@@ -297,10 +309,12 @@ describe('items controller', () => {
 describe('favourites controller', () => {
   it('keeps only the newest load when two overlap', async () => {
     let call = 0;
-    await start(() => (++call === 1 ? { ...listAnswer(item(1)), delayMs: 300 } : listAnswer()));
+    const gate = new ReplyGate();
+    await start(() => (++call === 1 ? { ...listAnswer(item(1)), heldBy: gate } : listAnswer()));
     const favorites = open(FavoriteControllerImp, () => new FavoriteControllerImp());
     await favorites.getData();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    gate.open();
+    await vi.waitFor(() => expect(answersLogged('Favorite Response')).toBe(2));
     expect(favorites.data).toEqual([]);
     expect(fieldsTo('favorite/gettable.php')).toEqual([[['user_id', '7']], [['user_id', '7']]]);
     expect(logs.filter((line) => line.startsWith('Favorite Response '))).toHaveLength(2);

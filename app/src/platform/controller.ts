@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { Listeners } from './listeners';
 import { registry, type Type } from './registry';
 
 /**
@@ -6,14 +7,11 @@ import { registry, type Type } from './registry';
  * which redraws the views bound to it.
  */
 export abstract class Controller {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
   private closed = false;
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = () => this.version;
 
@@ -21,7 +19,7 @@ export abstract class Controller {
   update(): void {
     if (this.closed) return;
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   get isClosed(): boolean {

@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
+import { Listeners } from './listeners';
 
 /** The text of one input, which its controller reads and sets. */
 export class TextHolder {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  readonly subscribe = this.listeners.subscribe;
 
   constructor(text = '') {
     this.value = text;
@@ -16,13 +18,8 @@ export class TextHolder {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   readonly getSnapshot = () => this.value;
 }

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { Listeners } from './listeners';
 import { registry } from './registry';
 
 /** Arguments as they come from outside the app's own calls (the launch, a test). */
@@ -62,15 +63,12 @@ export class Navigator<Routes extends RouteTable<Routes> = Record<string, Args |
   private stack: readonly Entry[] = [];
   private readonly routes = new Map<string, RouteDef>();
   private readonly backHandlers = new Map<number, () => void>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly pendingBindings = new Map<number, () => void>();
   private nextId = 1;
   private exitHandler: () => void = () => {};
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = () => this.stack;
 
@@ -229,7 +227,7 @@ export class Navigator<Routes extends RouteTable<Routes> = Record<string, Args |
     // A new route's own registrations run once the routes it replaces are gone.
     for (const [id, binding] of this.pendingBindings) registry.buildingFor(id, binding);
     this.pendingBindings.clear();
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,3 +1,5 @@
+import { Listeners } from './listeners';
+
 export interface Toast {
   id: number;
   text: string;
@@ -6,13 +8,10 @@ export interface Toast {
 /** The app-wide transient messages: they outlive the screen that showed them. */
 class ToastLayer {
   private toasts: readonly Toast[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private nextId = 1;
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = () => this.toasts;
 
@@ -24,7 +23,7 @@ class ToastLayer {
 
   private set(toasts: readonly Toast[]) {
     this.toasts = toasts;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

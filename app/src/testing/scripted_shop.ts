@@ -15,8 +15,18 @@ export interface Received {
 export interface Reply {
   status?: number;
   body: unknown;
-  /** Holds the answer back, so a later request can overtake this one. */
-  delayMs?: number;
+  /** Holds the answer back until the gate opens, so a later request can overtake this one. */
+  heldBy?: ReplyGate;
+}
+
+/** A gate that holds replies back until the test opens it. */
+export class ReplyGate {
+  private release!: () => void;
+  readonly opened = new Promise<void>((resolve) => (this.release = resolve));
+
+  open(): void {
+    this.release();
+  }
 }
 
 export type Script = (request: Received) => Reply;
@@ -47,12 +57,12 @@ export class ScriptedShop {
         };
         shop.received.push(received);
         const reply = shop.script(received);
-        setTimeout(() => {
+        void (reply.heldBy?.opened ?? Promise.resolve()).then(() => {
           response.writeHead(reply.status ?? 200, {
             'content-type': 'application/json; charset=utf-8',
           });
           response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
-        }, reply.delayMs ?? 0);
+        });
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
