@@ -13,6 +13,7 @@ import { catalogRoutes } from './routes/catalog.js';
 import { cartRoutes } from './routes/cart.js';
 import { orderRoutes } from './routes/orders.js';
 import { addressRoutes } from './routes/addresses.js';
+import { PICTURE_HEADERS, pictureRoutes } from './routes/pictures.js';
 
 export const API_PREFIX = '/api';
 const BODY_LIMIT = 16 * 1024;
@@ -74,7 +75,8 @@ export async function buildApp(
       await cartRoutes(api, deps);
       await orderRoutes(api, deps);
       await addressRoutes(api, deps);
-      // Pictures added later (a catalogue import) are served without a restart.
+      await pictureRoutes(api, deps);
+      // Pictures of earlier imports, kept as files.
       fs.mkdirSync(deps.config.mediaDir, { recursive: true });
       await api.register(fastifyStatic, {
         root: deps.config.mediaDir,
@@ -82,12 +84,7 @@ export async function buildApp(
         decorateReply: false,
         maxAge: '1d',
         setHeaders(res) {
-          // A picture opened on its own (an SVG especially) can run nothing and load nothing.
-          res.setHeader(
-            'content-security-policy',
-            "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-          );
-          res.setHeader('x-content-type-options', 'nosniff');
+          for (const [name, value] of Object.entries(PICTURE_HEADERS)) res.setHeader(name, value);
         },
       });
     },

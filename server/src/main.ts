@@ -11,7 +11,7 @@ async function main() {
   if (!config) process.exit(2);
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database);
-  await seedDemoCatalog(database.db, config.mediaDir);
+  await seedDemoCatalog(database.db);
   const mailer = mailerFor(config.smtpUrl, config.mailFrom);
   const app = await buildApp(
     { db: database.db, dialect: database.dialect, config, mailer, now: Date.now },

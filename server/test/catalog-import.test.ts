@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedSignedInUser } from '../src/accounts/seed.js';
 import { DEMO_CATALOG_DIR, seedDemoCatalog } from '../src/catalog/demo.js';
+import type { Tally } from '../src/catalog/catalog-file.js';
 import { importCatalog } from '../src/catalog/import.js';
 import { CatalogError, checkCatalogFile } from '../src/catalog/validate.js';
 import { dialects, freshDatabase } from './harness.js';
@@ -36,7 +37,7 @@ const item = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const catalogue = (items: unknown[], extra: Record<string, unknown> = {}) => ({
-  categories: [{ name: 'Lights', image: 'lights.svg' }],
+  categories: [{ name: 'Lights', image: 'watches.svg' }],
   items,
   pickupLocations: [
     { name: 'Harbour desk', city: 'Kiel', description: 'Pier 3', longitude: 10, latitude: 54 },
@@ -79,7 +80,10 @@ describe('checking a catalogue file', () => {
   it('accepts the demo catalogue and plain pictures', () => {
     const demo = JSON.parse(fs.readFileSync(path.join(DEMO_CATALOG_DIR, 'catalog.json'), 'utf8'));
     expect(problemsOf(demo, DEMO_CATALOG_DIR)).toEqual([]);
-    const file = catalogue([item({ image: 'pics/lamp.png' }), item({ image: 'pics/drawing.svg' })]);
+    const file = catalogue([
+      item({ image: 'pics/lamp.png' }),
+      item({ name: 'Drawing', image: 'pics/drawing.svg' }),
+    ]);
     expect(problemsOf(file, folder.dir)).toEqual([]);
   });
 
@@ -118,7 +122,7 @@ describe('checking a catalogue file', () => {
     [
       'a misspelt field',
       { discout: 5 },
-      'items[0] ("Desk lamp"): unknown field "discout" (fields: name, description, image, count, active, price, discount, category)',
+      'items[0] ("Desk lamp"): unknown field "discout" (fields: name, description, image, count, active, price, discount, category, sku)',
     ],
   ])('names the entry and field of %s', (_name, change, problem) => {
     expect(problemsOf(catalogue([item(change)]), folder.dir)).toEqual([problem]);
@@ -156,7 +160,7 @@ describe('checking a catalogue file', () => {
   it('reports every problem of the file at once', () => {
     const file = catalogue([item({ price: -1 }), 'lamp'], {
       categories: [
-        { name: 'Lights', image: 'lights.svg' },
+        { name: 'Lights', image: 'watches.svg' },
         { name: 'Lights', image: '../x.svg' },
       ],
       pickupLocations: [
@@ -170,14 +174,22 @@ describe('checking a catalogue file', () => {
       'categories[1].name: "Lights" is named twice',
       'items[0] ("Desk lamp").price: must be a whole number from 0 to 1000000000, got -1',
       'items[1]: must be an object',
-      'pickupLocations[0].longitude: must be a whole number from -180 to 180, got 200',
+      'pickupLocations[0].longitude: must be a number from -180 to 180, got 200',
     ]);
   });
 });
 
+const counts = (some: Partial<Tally>): Tally => ({
+  created: 0,
+  updated: 0,
+  unchanged: 0,
+  withdrawn: 0,
+  refused: 0,
+  ...some,
+});
+
 describe.each(dialects)('importing a catalogue on %s', (dialect) => {
   let database: Awaited<ReturnType<typeof freshDatabase>>;
-  let mediaDir: string;
   const folder = catalogueFolder();
   beforeAll(() => {
     folder.write('a/lamp.png', PNG);
@@ -185,14 +197,12 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
   });
   afterEach(async () => {
     await database?.drop();
-    fs.rmSync(mediaDir, { recursive: true, force: true });
   });
   afterAll(() => fs.rmSync(folder.dir, { recursive: true, force: true }));
 
   async function freshShop() {
     database = await freshDatabase(dialect);
-    mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-media-'));
-    await seedDemoCatalog(database.db, mediaDir);
+    await seedDemoCatalog(database.db);
   }
   const itemNames = async () =>
     (await database.db.selectFrom('items').select('items_name').orderBy('items_id').execute()).map(
@@ -218,10 +228,11 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
         ]),
       ),
     );
-    expect(await importCatalog(database.db, file, mediaDir, 'replace')).toEqual({
-      categories: 1,
-      items: 2,
-      pickupLocations: 1,
+    expect(await importCatalog(database.db, file)).toEqual({
+      mode: 'replace',
+      categories: counts({ created: 1 }),
+      items: counts({ created: 2 }),
+      pickupLocations: counts({ created: 1 }),
     });
     expect(await categoryNames()).toEqual(['Lights']);
     expect(await itemNames()).toEqual(['Lamp A', 'Lamp B']);
@@ -230,15 +241,22 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
       .select(['items_image', 'items_active'])
       .orderBy('items_id')
       .execute();
-    expect(rows[0]!.items_image).toBe('media/items/lamp.png');
-    expect(rows[1]!.items_image).toMatch(/^media\/items\/lamp-[0-9a-f]{12}\.png$/);
+    expect(rows[0]!.items_image).toMatch(/^media\/pictures\/[0-9a-f]{32}\.png$/);
+    expect(rows[1]!.items_image).toMatch(/^media\/pictures\/[0-9a-f]{32}\.png$/);
+    expect(rows[1]!.items_image).not.toBe(rows[0]!.items_image);
     expect(rows[1]!.items_active).toBe(0);
     for (const [row, source] of [
       [rows[0]!, 'a/lamp.png'],
       [rows[1]!, 'b/lamp.png'],
     ] as const) {
-      const stored = path.join(mediaDir, row.items_image.replace(/^media\//, ''));
-      expect(fs.readFileSync(stored)).toEqual(fs.readFileSync(path.join(folder.dir, source)));
+      const stored = await database.db
+        .selectFrom('pictures')
+        .select('picture_bytes')
+        .where('picture_name', '=', row.items_image.replace(/^media\/pictures\//, ''))
+        .executeTakeFirstOrThrow();
+      expect(Buffer.from(stored.picture_bytes)).toEqual(
+        fs.readFileSync(path.join(folder.dir, source)),
+      );
     }
     const pickups = await database.db.selectFrom('pickup_locations').select('PL_name').execute();
     expect(pickups.map((p) => p.PL_name)).toEqual(['Harbour desk']);
@@ -251,14 +269,14 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
       'add.json',
       JSON.stringify({
         categories: [
-          { name: 'Mobiles', image: 'other.svg' },
-          { name: 'Lights', image: 'lights.svg' },
+          { name: 'Mobiles', image: 'cameras.svg' },
+          { name: 'Lights', image: 'watches.svg' },
         ],
         items: [item({ name: 'Phone stand', category: 'Mobiles' }), item()],
         pickupLocations: [],
       }),
     );
-    await importCatalog(database.db, file, mediaDir, 'add');
+    await importCatalog(database.db, file, { add: true });
     expect(await itemNames()).toEqual([...before, 'Phone stand', 'Desk lamp']);
     const categories = await database.db
       .selectFrom('categories')
@@ -289,7 +307,7 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
       .execute();
     const before = await itemNames();
     const file = folder.write('catalog.json', JSON.stringify(catalogue([item()])));
-    await expect(importCatalog(database.db, file, mediaDir, 'replace')).rejects.toThrow(
+    await expect(importCatalog(database.db, file)).rejects.toThrow(
       /1 cart line\(s\) and 0 order\(s\) .* use --add/,
     );
     expect(await itemNames()).toEqual(before);
@@ -302,9 +320,7 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
       'catalog.json',
       JSON.stringify(catalogue([item(), item({ name: 'Broken', price: 'free' })])),
     );
-    await expect(importCatalog(database.db, file, mediaDir, 'replace')).rejects.toThrow(
-      'items[1] ("Broken").price',
-    );
+    await expect(importCatalog(database.db, file)).rejects.toThrow('items[1] ("Broken").price');
     expect(await itemNames()).toEqual(before);
   });
 });
@@ -330,7 +346,9 @@ describe('the import command', () => {
   it('explains itself, loads a good file and reports each problem of a bad one', async () => {
     const help = await command(['--help']);
     expect(help.code).toBe(0);
-    expect(help.stdout).toContain('Usage: npm run catalog:import -- [--add] FILE');
+    expect(help.stdout).toContain(
+      'Usage: npm run catalog:import -- [--dry-run] [--withdraw-missing | --add] FILE',
+    );
 
     const good = folder.write('good.json', JSON.stringify(catalogue([item()])));
     const loaded = await command([good]);

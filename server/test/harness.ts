@@ -100,7 +100,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const database = await freshDatabase(dialect);
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-media-'));
-  if (options.seed ?? true) await seedDemoCatalog(database.db, mediaDir);
+  if (options.seed ?? true) await seedDemoCatalog(database.db);
   const config = {
     ...loadConfig({}),
     databaseUrl: 'test',

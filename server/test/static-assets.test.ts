@@ -80,7 +80,7 @@ describe.each(dialects)('the built client and compression on %s', (dialect) => {
     }
     const database = await freshDatabase(dialect);
     drop = database.drop;
-    await seedDemoCatalog(database.db, mediaDir);
+    await seedDemoCatalog(database.db);
     app = await buildApp({
       db: database.db,
       dialect,

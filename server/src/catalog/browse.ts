@@ -2,11 +2,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { itemEntries } from './item-entries.js';
 
-/** Every category, in id order. */
+/** Every category on offer (not withdrawn), in id order. */
 export function allCategories(db: Kysely<Database>) {
   return db
     .selectFrom('categories')
     .select(['categories_id', 'categories_name', 'categories_image', 'categories_creationdate'])
+    .where('categories_active', '=', 1)
     .orderBy('categories_id')
     .execute();
 }
@@ -21,12 +22,13 @@ export function featuredItems(db: Kysely<Database>, limit: number) {
     .execute();
 }
 
-/** The category's active items in id order; null when there is no such category. */
+/** The category's active items in id order; null when there is no such category on offer. */
 export async function categoryItems(db: Kysely<Database>, userId: number, categoryId: number) {
   const category = await db
     .selectFrom('categories')
     .select('categories_id')
     .where('categories_id', '=', categoryId)
+    .where('categories_active', '=', 1)
     .executeTakeFirst();
   if (!category) return null;
   return itemEntries(db, userId)

@@ -1,52 +1,89 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
+import { fileURLToPath } from 'node:url';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { storeCatalog } from './store.js';
-import { CatalogError, checkCatalogFile } from './validate.js';
+import type { ImportSummary, Progress } from './catalog-file.js';
+import { readCatalogJson } from './catalog-json.js';
+import { loadExisting, NO_CATALOG, planImport } from './import-plan.js';
+import { writePlan } from './import-write.js';
+import { CatalogError, inspectCatalogFile } from './validate.js';
 
-/** "replace": the file becomes the whole catalogue. "add": the file's entries join the existing ones. */
-export type ImportMode = 'replace' | 'add';
+/** The category pictures the app ships: a category's picture must be one of them. */
+export const CATEGORY_PICTURES_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../../app/public/assets/images/categories',
+);
 
-export interface ImportSummary {
-  categories: number;
-  items: number;
-  pickupLocations: number;
+export interface ImportOptions {
+  /** For a file without keys: add its entries to the catalogue instead of replacing it. */
+  add?: boolean;
+  /** For a file with keys: withdraw the categories, items and locations it no longer has. */
+  withdrawMissing?: boolean;
+  /** Check and count, write nothing. */
+  dryRun?: boolean;
+  progress?: Progress;
+  /** The time pictures are stored at; the clock by default. */
+  now?: number;
 }
 
 /**
- * Loads a catalogue file into the shop, all or nothing: every entry is checked before anything
- * is written, and the write is one transaction.
+ * Loads a catalogue file into the shop, all or nothing. A file whose entries carry keys updates
+ * the catalogue in place: what is new is created, what changed is updated, what is equal is left
+ * alone, and with `withdrawMissing` what the file no longer has is withdrawn. A file without keys
+ * replaces the catalogue (refused while carts or orders refer to it) or, with `add`, joins it.
+ * Every entry is checked before anything is written, and the write is one transaction, so the
+ * shop never shows half an import.
  */
 export async function importCatalog(
   db: Kysely<Database>,
   file: string,
-  mediaDir: string,
-  mode: ImportMode,
+  options: ImportOptions = {},
 ): Promise<ImportSummary> {
-  const catalog = checkCatalogFile(readJson(file), path.dirname(path.resolve(file)));
-  if (mode === 'replace') await refuseWhenInUse(db);
-  await storeCatalog(db, catalog, path.dirname(path.resolve(file)), mediaDir, {
-    prepare: mode === 'replace' ? clearCatalog : undefined,
+  const baseDir = path.dirname(path.resolve(file));
+  const json = readCatalogJson(file);
+  const checked = inspectCatalogFile(json, baseDir, {
+    categoryPictures: categoryPictures(),
+    progress: options.progress,
   });
-  return {
-    categories: catalog.categories.length,
-    items: catalog.items.length,
-    pickupLocations: catalog.pickupLocations.length,
+  if (checked.keyed && options.add) {
+    throw new CatalogError(['--add is for files without keys; a file with keys updates in place']);
+  }
+  if (!checked.keyed && options.withdrawMissing) {
+    throw new CatalogError([
+      '--withdraw-missing needs keys (sku, key) on the entries, to know which ones are missing',
+    ]);
+  }
+  const replace = !checked.keyed && !options.add;
+  if (replace) await refuseWhenInUse(db);
+
+  const run = async (trx: Kysely<Database>) => {
+    const plan = planImport(checked, replace ? NO_CATALOG : await loadExisting(trx), {
+      mode: checked.keyed ? 'update' : replace ? 'replace' : 'add',
+      withdrawMissing: options.withdrawMissing ?? false,
+    });
+    const problems = [...checked.problems, ...plan.problems];
+    if (problems.length > 0) throw new CatalogError(problems, plan.summary);
+    if (!options.dryRun) {
+      if (replace) await clearCatalog(trx as Transaction<Database>);
+      await writePlan(
+        trx as Transaction<Database>,
+        plan,
+        options.now ?? Date.now(),
+        options.progress,
+      );
+    }
+    return plan.summary;
   };
+  return options.dryRun ? run(db) : db.transaction().execute(run);
 }
 
-function readJson(file: string): unknown {
-  let text: string;
+function categoryPictures(): ReadonlySet<string> | undefined {
   try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    throw new CatalogError([`${file} cannot be read: ${(error as Error).message}`]);
-  }
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new CatalogError([`${file} is not valid JSON: ${(error as Error).message}`]);
+    return new Set(fs.readdirSync(CATEGORY_PICTURES_DIR));
+  } catch {
+    // A server installed without the app's sources cannot tell; the app shows a blank then.
+    return undefined;
   }
 }
 
@@ -65,12 +102,13 @@ async function refuseWhenInUse(db: Kysely<Database>) {
   if (carts > 0 || orders > 0) {
     throw new CatalogError([
       `the shop has ${carts} cart line(s) and ${orders} order(s) that refer to its current ` +
-        'catalogue, so it cannot be replaced; use --add to add to it instead',
+        'catalogue, so it cannot be replaced; use --add to add to it instead, or give the ' +
+        'entries keys (see --help) to update it in place',
     ]);
   }
 }
 
-async function clearCatalog(trx: Kysely<Database>) {
+async function clearCatalog(trx: Transaction<Database>) {
   // Checked again inside the transaction: a cart may have been filled since the first check.
   await refuseWhenInUse(trx);
   await trx.deleteFrom('favorites').execute();

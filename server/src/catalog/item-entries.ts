@@ -17,12 +17,14 @@ export const ITEM_COLUMNS = [
 
 /**
  * Item entries as the client reads them: the item's columns, its category's, and "favorite"
- * (1 when the given user has marked it, else 0), keys in the client's order.
+ * (1 when the given user has marked it, else 0), keys in the client's order. Items of a
+ * withdrawn category are not offered.
  */
 export function itemEntries(db: Kysely<Database>, userId: number | null) {
   return db
     .selectFrom('items')
     .innerJoin('categories', 'categories.categories_id', 'items.items_category')
+    .where('categories.categories_active', '=', 1)
     .select([
       ...ITEM_COLUMNS,
       'categories.categories_id',

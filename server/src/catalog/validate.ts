@@ -1,118 +1,190 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { CatalogFile } from './catalog-file.js';
+import {
+  CATALOG_LISTS,
+  type CatalogFile,
+  type CatalogList,
+  type FileItem,
+  type ImportSummary,
+  type Progress,
+} from './catalog-file.js';
+import { checkPicture, MAX_PICTURE_BYTES, TOO_LARGE, type PictureExtension } from './pictures.js';
 
 /** A catalogue file that cannot be loaded: one line per problem, naming the entry and field. */
 export class CatalogError extends Error {
-  constructor(readonly problems: string[]) {
+  constructor(
+    readonly problems: string[],
+    /** What the import would have done, when the file could be read at all. */
+    readonly summary?: ImportSummary,
+  ) {
     super(problems.join('\n'));
   }
 }
 
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_AMOUNT = 1_000_000_000;
+const MAX_KEY = 100;
 
-/** Picture kinds the shop serves, each recognised by its first bytes, not only its name. */
-const PICTURE_KINDS: Record<string, (head: Buffer, file: string) => string | null> = {
-  '.png': (head) => (head.subarray(0, 8).equals(PNG) ? null : 'is not a PNG picture'),
-  '.jpg': jpeg,
-  '.jpeg': jpeg,
-  '.webp': (head) =>
-    head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP'
-      ? null
-      : 'is not a WebP picture',
-  '.svg': (_head, file) => svgProblem(fs.readFileSync(file, 'utf8')),
+const EXTENSIONS: Record<string, PictureExtension> = {
+  '.png': 'png',
+  '.jpg': 'jpg',
+  '.jpeg': 'jpg',
+  '.webp': 'webp',
+  '.svg': 'svg',
 };
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-function jpeg(head: Buffer) {
-  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff ? null : 'is not a JPEG picture';
+
+/** An item picture of the file, already checked and named by its content. */
+export interface FilePicture {
+  /** Where the file is. */
+  source: string;
+  name: string;
+  type: string;
 }
 
-/**
- * SVG can carry scripts and fetch other files, so only plain drawings are taken: no scripts,
- * event handlers, embedded documents, entity declarations or references outside the file.
- */
-function svgProblem(text: string): string | null {
-  if (!/<svg[\s>/]/i.test(text)) return 'is not an SVG picture';
-  const refused: [RegExp, string][] = [
-    [/<!DOCTYPE|<!ENTITY/i, 'a DOCTYPE or entity declaration'],
-    [/<\s*(script|foreignObject|iframe|embed|object|image|animate|set)[\s>/]/i, 'a <$1> element'],
-    [/\son[a-z]+\s*=/i, 'an event handler attribute'],
-    [/\s(?:xlink:)?href\s*=\s*(?:"(?!#)|'(?!#)|(?!["'#]))/i, 'a link to another resource'],
-    [/url\(\s*(?:"(?!#)|'(?!#)|(?!["'#]))/i, 'a url() to another resource'],
-    [/@import|javascript:/i, 'an import or script address'],
-  ];
-  for (const [pattern, what] of refused) {
-    const match = pattern.exec(text);
-    if (match) return `holds ${what.replace('$1', match[1] ?? '')}, which a picture must not`;
-  }
-  return null;
+export interface CheckOptions {
+  /** The category picture file names the app ships; undefined skips that check. */
+  categoryPictures?: ReadonlySet<string>;
+  progress?: Progress;
+}
+
+export interface CheckedCatalog {
+  /** The entries without problems. */
+  catalog: CatalogFile;
+  /** Each kept entry's name in messages ("items[3] (sku \"A-1\")"), by list, in order. */
+  labels: Record<CatalogList, string[]>;
+  /** Item pictures by their path in the file. */
+  pictures: Map<string, FilePicture>;
+  /** Whether the entries carry keys (every one then does, or that is a problem). */
+  keyed: boolean;
+  problems: string[];
+  /** The number of entries with at least one problem, by list. */
+  refused: Record<CatalogList, number>;
 }
 
 type Json = Record<string, unknown>;
 
 /** Checks one decoded catalogue file whose pictures lie under `baseDir`; throws every problem found. */
-export function checkCatalogFile(value: unknown, baseDir: string): CatalogFile {
-  const problems: string[] = [];
+export function checkCatalogFile(
+  value: unknown,
+  baseDir: string,
+  options: CheckOptions = {},
+): CatalogFile {
+  const checked = inspectCatalogFile(value, baseDir, options);
+  if (checked.problems.length > 0) throw new CatalogError(checked.problems);
+  return checked.catalog;
+}
+
+/**
+ * Checks one decoded catalogue file, collecting every problem (each names its entry and field)
+ * and keeping the entries that have none.
+ */
+export function inspectCatalogFile(
+  value: unknown,
+  baseDir: string,
+  options: CheckOptions = {},
+): CheckedCatalog {
   const root = realFolder(baseDir);
   if (!isRecord(value)) throw new CatalogError(['the file must hold a JSON object']);
-  knownKeys(value, ['categories', 'items', 'pickupLocations'], 'the file', problems);
+  const problems: string[] = [];
+  const refused = { categories: 0, items: 0, pickupLocations: 0 };
+  const labels: CheckedCatalog['labels'] = { categories: [], items: [], pickupLocations: [] };
+  const list = { problems, refused, labels };
+  knownKeys(value, CATALOG_LISTS, 'the file', problems);
+  const keyed = CATALOG_LISTS.some(
+    (list) =>
+      Array.isArray(value[list]) &&
+      (value[list] as unknown[]).some((e) => isRecord(e) && (e.key ?? e.sku) !== undefined),
+  );
+  const keyOf = (json: Json, field: 'key' | 'sku', at: string, found: string[]) =>
+    key(json, field, at, found, keyed);
 
-  const categories = eachRecord(value, 'categories', problems, (json, index) => {
+  const categoryKeys = new Map<string, string>();
+  const categoryNames = new Map<string, string>();
+  const categories = eachRecord(value, 'categories', list, (json, index, found) => {
     const at = `categories[${index}]`;
-    knownKeys(json, ['name', 'image'], at, problems);
-    return {
-      name: text(json, 'name', at, problems, { min: 1, max: 100 }),
-      image: assetName(json, at, problems),
+    knownKeys(json, ['name', 'image', 'active', 'key'], at, found);
+    const category: CatalogFile['categories'][number] = {
+      name: text(json, 'name', at, found, { min: 1, max: 100 }),
+      image: assetName(json, at, found, options.categoryPictures),
     };
-  });
-  const categoryNames = new Set<string>();
-  categories.forEach((category, index) => {
-    if (categoryNames.has(category.name)) {
-      problems.push(`categories[${index}].name: "${category.name}" is named twice`);
-    }
-    categoryNames.add(category.name);
+    once(categoryNames, category.name, `${at}.name: "${category.name}" is named twice`, found);
+    const given = keyOf(json, 'key', at, found);
+    if (given !== undefined) category.key = given;
+    once(categoryKeys, given, `${at}.key: "${given}" is the key of two categories`, found);
+    if (json.active !== undefined) category.active = whole(json, 'active', at, found, 0, 1);
+    return { entry: category, at };
   });
 
-  const items = eachRecord(value, 'items', problems, (json, index) => {
-    const name = typeof json.name === 'string' ? ` ("${json.name}")` : '';
-    const at = `items[${index}]${name}`;
+  const pictures = new Map<string, FilePicture>();
+  const itemKeys = new Map<string, string>();
+  const namesInCategory = new Map<string, string>();
+  const itemCount = Array.isArray(value.items) ? value.items.length : 0;
+  const items = eachRecord(value, 'items', list, (json, index, found) => {
+    options.progress?.('checking', index + 1, itemCount);
+    const sku = typeof json.sku === 'string' ? json.sku : undefined;
+    const name = typeof json.name === 'string' ? json.name : undefined;
+    const at = `items[${index}]${sku !== undefined ? ` (sku "${sku}")` : name !== undefined ? ` ("${name}")` : ''}`;
     knownKeys(
       json,
-      ['name', 'description', 'image', 'count', 'active', 'price', 'discount', 'category'],
+      ['name', 'description', 'image', 'count', 'active', 'price', 'discount', 'category', 'sku'],
       at,
-      problems,
+      found,
     );
-    const item: CatalogFile['items'][number] = {
-      name: text(json, 'name', at, problems, { min: 1, max: 200 }),
-      description: text(json, 'description', at, problems, { min: 0, max: 5000 }),
-      image: picture(json, at, root, problems),
-      count: whole(json, 'count', at, problems, 0, MAX_AMOUNT),
-      price: whole(json, 'price', at, problems, 0, MAX_AMOUNT),
-      discount: whole(json, 'discount', at, problems, 0, 100),
-      category: text(json, 'category', at, problems, { min: 1, max: 100 }),
+    const item: FileItem = {
+      name: text(json, 'name', at, found, { min: 1, max: 200 }),
+      description: text(json, 'description', at, found, { min: 0, max: 5000 }),
+      image: picture(json, at, root, pictures, found),
+      count: json.count === null ? null : whole(json, 'count', at, found, 0, MAX_AMOUNT),
+      price: whole(json, 'price', at, found, 0, MAX_AMOUNT),
+      discount: whole(json, 'discount', at, found, 0, 100),
+      category: text(json, 'category', at, found, { min: 1, max: 100 }),
     };
-    if (json.active !== undefined) item.active = whole(json, 'active', at, problems, 0, 1);
+    const given = keyOf(json, 'sku', at, found);
+    if (given !== undefined) item.sku = given;
+    once(itemKeys, given, `${at}.sku: "${given}" is the key of two items`, found);
+    if (json.active !== undefined) item.active = whole(json, 'active', at, found, 0, 1);
     if (item.category !== '' && !categoryNames.has(item.category)) {
-      problems.push(`${at}.category: "${item.category}" is not one of the file's categories`);
+      found.push(`${at}.category: "${item.category}" is not one of the file's categories`);
     }
-    return item;
+    once(
+      namesInCategory,
+      `${item.category}\n${item.name}`,
+      `${at}.name: "${item.name}" is the name of two items in category "${item.category}"`,
+      found,
+    );
+    return { entry: item, at };
   });
 
-  const pickupLocations = eachRecord(value, 'pickupLocations', problems, (json, index) => {
-    const at = `pickupLocations[${index}]`;
-    knownKeys(json, ['name', 'city', 'description', 'longitude', 'latitude'], at, problems);
-    return {
-      name: text(json, 'name', at, problems, { min: 1, max: 100 }),
-      city: text(json, 'city', at, problems, { min: 1, max: 100 }),
-      description: text(json, 'description', at, problems, { min: 0, max: 500 }),
-      longitude: whole(json, 'longitude', at, problems, -180, 180),
-      latitude: whole(json, 'latitude', at, problems, -90, 90),
+  const locationKeys = new Map<string, string>();
+  const pickupLocations = eachRecord(value, 'pickupLocations', list, (json, i, found) => {
+    const at = `pickupLocations[${i}]`;
+    knownKeys(
+      json,
+      ['name', 'city', 'description', 'longitude', 'latitude', 'active', 'key'],
+      at,
+      found,
+    );
+    const location: CatalogFile['pickupLocations'][number] = {
+      name: text(json, 'name', at, found, { min: 1, max: 100 }),
+      city: text(json, 'city', at, found, { min: 1, max: 100 }),
+      description: text(json, 'description', at, found, { min: 0, max: 500 }),
+      longitude: degrees(json, 'longitude', at, found, 180),
+      latitude: degrees(json, 'latitude', at, found, 90),
     };
+    const given = keyOf(json, 'key', at, found);
+    if (given !== undefined) location.key = given;
+    once(locationKeys, given, `${at}.key: "${given}" is the key of two pickup locations`, found);
+    if (json.active !== undefined) location.active = whole(json, 'active', at, found, 0, 1);
+    return { entry: location, at };
   });
 
-  if (problems.length > 0) throw new CatalogError(problems);
-  return { categories, items, pickupLocations };
+  return {
+    catalog: { categories, items, pickupLocations },
+    labels,
+    pictures,
+    keyed,
+    problems,
+    refused,
+  };
 }
 
 function isRecord(value: unknown): value is Json {
@@ -126,21 +198,43 @@ function knownKeys(json: Json, keys: string[], at: string, problems: string[]) {
   }
 }
 
-/** Builds each object of a list, in order; anything else in the list is a problem. */
+/** Notes `value` as seen; a second sighting is the problem `twice`. */
+function once(
+  seen: Map<string, string>,
+  value: string | undefined,
+  twice: string,
+  found: string[],
+) {
+  if (value === undefined || value === '') return;
+  if (seen.has(value)) found.push(twice);
+  else seen.set(value, twice);
+}
+
+/**
+ * Builds each object of a list, in order; anything else in the list is a problem. An entry with
+ * a problem is counted as refused and left out; each kept one's label is noted.
+ */
 function eachRecord<T>(
   json: Json,
-  key: string,
-  problems: string[],
-  build: (entry: Json, index: number) => T,
+  key: CatalogList,
+  list: Pick<CheckedCatalog, 'problems' | 'refused' | 'labels'>,
+  build: (entry: Json, index: number, found: string[]) => { entry: T; at: string },
 ): T[] {
   const value = json[key];
   if (!Array.isArray(value)) {
-    problems.push(`${key}: must be a list`);
+    list.problems.push(`${key}: must be a list`);
     return [];
   }
   return value.flatMap((entry: unknown, index) => {
-    if (isRecord(entry)) return [build(entry, index)];
-    problems.push(`${key}[${index}]: must be an object`);
+    const found: string[] = [];
+    const built = isRecord(entry) ? build(entry, index, found) : undefined;
+    if (!built) found.push(`${key}[${index}]: must be an object`);
+    if (found.length === 0 && built) {
+      list.labels[key].push(built.at);
+      return [built.entry];
+    }
+    list.problems.push(...found);
+    list.refused[key] += 1;
     return [];
   });
 }
@@ -163,6 +257,35 @@ function text(
   return value;
 }
 
+/** An entry's key: optional in a file without keys, needed on every entry of one with keys. */
+function key(
+  json: Json,
+  field: 'key' | 'sku',
+  at: string,
+  problems: string[],
+  keyed: boolean,
+): string | undefined {
+  const value = json[field];
+  if (value === undefined) {
+    if (keyed)
+      problems.push(`${at}.${field}: must be given, as other entries of the file have one`);
+    return undefined;
+  }
+  if (
+    typeof value !== 'string' ||
+    value.length < 1 ||
+    value.length > MAX_KEY ||
+    value.trim() !== value ||
+    /\p{Cc}/u.test(value)
+  ) {
+    problems.push(
+      `${at}.${field}: must be a text of 1 to ${MAX_KEY} characters without surrounding blanks or control characters, ${got(value)}`,
+    );
+    return undefined;
+  }
+  return value;
+}
+
 function whole(json: Json, key: string, at: string, problems: string[], min: number, max: number) {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -172,58 +295,80 @@ function whole(json: Json, key: string, at: string, problems: string[], min: num
   return value;
 }
 
+function degrees(json: Json, key: string, at: string, problems: string[], limit: number) {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+    problems.push(`${at}.${key}: must be a number from -${limit} to ${limit}, ${got(value)}`);
+    return 0;
+  }
+  return value;
+}
+
 /** A category picture is one of the app's own files, named without a folder. */
-function assetName(json: Json, at: string, problems: string[]): string {
+function assetName(
+  json: Json,
+  at: string,
+  problems: string[],
+  known: ReadonlySet<string> | undefined,
+): string {
   const value = text(json, 'image', at, problems, { min: 1, max: 100 });
-  if (value !== '' && !/^[A-Za-z0-9][A-Za-z0-9._-]*\.(png|jpe?g|webp|svg)$/i.test(value)) {
+  if (value === '') return value;
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*\.(png|jpe?g|webp|svg)$/i.test(value)) {
     problems.push(
       `${at}.image: must be a picture file name of the app (letters, digits, . _ -; png, jpg, webp or svg), got "${value}"`,
     );
+  } else if (known && !known.has(value)) {
+    problems.push(`${at}.image: "${value}" is not one of the app's category pictures`);
   }
   return value;
 }
 
 /** An item picture: "" for none, else a picture file inside the catalogue's folder. */
-function picture(json: Json, at: string, root: string, problems: string[]): string {
+function picture(
+  json: Json,
+  at: string,
+  root: string,
+  pictures: Map<string, FilePicture>,
+  problems: string[],
+): string {
   const value = json.image;
   if (typeof value !== 'string') {
     problems.push(`${at}.image: must be a text, ${got(value)}`);
     return '';
   }
-  if (value === '') return '';
-  const problem = pictureProblem(value, root);
-  if (problem) problems.push(`${at}.image: "${value}" ${problem}`);
+  if (value === '' || pictures.has(value)) return value;
+  const found = filePicture(value, root);
+  if ('problem' in found) problems.push(`${at}.image: "${value}" ${found.problem}`);
+  else pictures.set(value, found);
   return value;
 }
 
-function pictureProblem(relative: string, root: string): string | null {
+function filePicture(relative: string, root: string): { problem: string } | FilePicture {
   if (path.isAbsolute(relative) || /^[a-z]:/i.test(relative) || relative.includes('\\')) {
-    return "must be a path relative to the catalogue file's folder, with / between folders";
+    return {
+      problem: "must be a path relative to the catalogue file's folder, with / between folders",
+    };
   }
   if (relative.split('/').some((part) => part === '..' || part === '')) {
-    return "must stay inside the catalogue file's folder (no .. and no empty parts)";
+    return { problem: "must stay inside the catalogue file's folder (no .. and no empty parts)" };
   }
-  const kind = PICTURE_KINDS[path.extname(relative).toLowerCase()];
-  if (!kind) return 'must be a png, jpg, jpeg, webp or svg file';
+  const kind = EXTENSIONS[path.extname(relative).toLowerCase()];
+  if (!kind) return { problem: 'must be a png, jpg, jpeg, webp or svg file' };
   let real: string;
   try {
     real = fs.realpathSync(path.join(root, relative));
   } catch {
-    return 'does not exist';
+    return { problem: 'does not exist' };
   }
   // A link may point anywhere: what counts is where the file really is.
-  if (!real.startsWith(root + path.sep)) return "lies outside the catalogue file's folder";
+  if (!real.startsWith(root + path.sep))
+    return { problem: "lies outside the catalogue file's folder" };
   const stat = fs.statSync(real);
-  if (!stat.isFile()) return 'is not a file';
-  if (stat.size > MAX_PICTURE_BYTES) return `is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB`;
-  const head = Buffer.alloc(12);
-  const fd = fs.openSync(real, 'r');
-  try {
-    fs.readSync(fd, head, 0, head.length, 0);
-  } finally {
-    fs.closeSync(fd);
-  }
-  return kind(head, real);
+  if (!stat.isFile()) return { problem: 'is not a file' };
+  if (stat.size > MAX_PICTURE_BYTES) return { problem: TOO_LARGE };
+  const checked = checkPicture(fs.readFileSync(real), kind);
+  if ('problem' in checked) return checked;
+  return { source: real, name: checked.picture.name, type: checked.picture.type };
 }
 
 function realFolder(dir: string): string {

@@ -5,6 +5,7 @@ import { catalog } from './migrations/002_catalog.js';
 import { cartAndOrders } from './migrations/003_cart_orders.js';
 import { addresses } from './migrations/004_addresses.js';
 import { catalogSearch } from './migrations/005_catalog_search.js';
+import { catalogInPlace } from './migrations/011_catalog_in_place.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
@@ -14,6 +15,7 @@ function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
     '003_cart_orders': cartAndOrders(dialect),
     '004_addresses': addresses(dialect),
     '005_catalog_search': catalogSearch(dialect),
+    '011_catalog_in_place': catalogInPlace(dialect),
   };
 }
 

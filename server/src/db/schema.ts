@@ -47,6 +47,11 @@ export interface CategoriesTable {
   categories_name: string;
   categories_image: string;
   categories_creationdate: string;
+  /** The owner's stable name for the category; imports match on it. Null: none given. */
+  categories_key: string | null;
+  categories_active: Generated<number>;
+  /** Raised by every change, so an edit made on an older copy is refused. */
+  categories_revision: Generated<number>;
 }
 
 export interface ItemsTable {
@@ -60,6 +65,11 @@ export interface ItemsTable {
   items_discount: number;
   items_date: string;
   items_category: number;
+  /** The owner's stable name for the item (stock-keeping unit); imports match on it. */
+  items_sku: string | null;
+  /** 1: items_count is the stock, lowered by orders; 0: not counted. */
+  items_stock_tracked: Generated<number>;
+  items_revision: Generated<number>;
 }
 
 export interface FavoritesTable {
@@ -83,6 +93,22 @@ export interface PickupLocationsTable {
   PL_admin_id: number;
   PL_longitude: number;
   PL_latitude: number;
+  PL_key: string | null;
+  /** 0: withdrawn, no longer offered at checkout; orders keep theirs. */
+  PL_active: Generated<number>;
+  PL_revision: Generated<number>;
+  /** The point as given, with its fraction; PL_longitude / PL_latitude are it in whole degrees. */
+  PL_exact_longitude: number | null;
+  PL_exact_latitude: number | null;
+}
+
+/** Uploaded and imported pictures, named by a digest of their bytes, so any server can serve them. */
+export interface PicturesTable {
+  picture_name: string;
+  /** The media type found in the bytes. */
+  picture_type: string;
+  picture_bytes: Buffer;
+  picture_created: number;
 }
 
 export interface AddressesTable {
@@ -134,6 +160,7 @@ export interface Database {
   addresses: AddressesTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  pictures: PicturesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -16,7 +16,7 @@ export interface OrderRequest {
   addressId: number;
 }
 
-/** The shop's pickup locations, in id order. */
+/** The shop's pickup locations that are not withdrawn, in id order. */
 export function pickupLocations(db: Kysely<Database>) {
   return db
     .selectFrom('pickup_locations')
@@ -29,6 +29,7 @@ export function pickupLocations(db: Kysely<Database>) {
       'PL_longitude',
       'PL_latitude',
     ])
+    .where('PL_active', '=', 1)
     .orderBy('PL_id')
     .execute();
 }
@@ -97,7 +98,7 @@ export function placeOrder(
   });
 }
 
-/** Delivery goes to one of the user's own addresses, pickup to one of the shop's locations. */
+/** Delivery goes to one of the user's own addresses, pickup to one of the shop's open locations. */
 async function addressUsable(
   db: Kysely<Database>,
   userId: number,
@@ -116,6 +117,7 @@ async function addressUsable(
           .selectFrom('pickup_locations')
           .select('PL_id as id')
           .where('PL_id', '=', addressId)
+          .where('PL_active', '=', 1)
           .executeTakeFirst();
   return row !== undefined;
 }
