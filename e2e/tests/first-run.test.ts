@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
+import { checkPicture, PICTURE_PATH } from '../../server/src/catalog/pictures.js';
 import { expect, test, withStoredPreferences } from '../support/shop.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -232,7 +233,13 @@ test.describe("the app's own pictures", () => {
     const catalog = JSON.parse(
       fs.readFileSync(path.join(repoRoot, 'server/catalog/demo/catalog.json'), 'utf8'),
     ) as { items: { image: string }[] };
-    const urls = catalog.items.map((item) => `${shop.apiRoot}media/${item.image}`);
+    // The shop keeps each picture under a digest of its bytes.
+    const urls = catalog.items.map((item) => {
+      const bytes = fs.readFileSync(path.join(repoRoot, 'server/catalog/demo', item.image));
+      const checked = checkPicture(bytes);
+      if (!('picture' in checked)) throw new Error(`${item.image} ${checked.problem}`);
+      return `${shop.apiRoot}${PICTURE_PATH}${checked.picture.name}`;
+    });
 
     const sizes = await app.evaluate(
       (all) =>

@@ -365,4 +365,38 @@ describe('the import command', () => {
 
     expect((await command([])).code).toBe(2);
   }, 60_000);
+
+  it('updates in place, showing progress lines and the counts; a dry run writes nothing', async () => {
+    const keyed = (price: number) =>
+      JSON.stringify({
+        categories: [{ key: 'lights', name: 'Lights', image: 'watches.svg' }],
+        items: Array.from({ length: 20 }, (_, i) =>
+          item({ sku: `L${i}`, name: `Lamp ${i}`, price }),
+        ),
+        pickupLocations: [],
+      });
+    const first = await command([folder.write('keyed.json', keyed(25))]);
+    expect(first.code).toBe(0);
+    // Not a terminal: a plain line per tenth instead of a bar.
+    expect(first.stderr).toContain('Checking items: 2 of 20 (10%)\n');
+    expect(first.stderr).toContain('Writing items: 20 of 20 (100%)\n');
+    expect(first.stdout).toContain('Updated the catalogue in place');
+    expect(first.stdout).toMatch(/items\s+20\s+0\s+0\s+0\s+0\n/);
+
+    const dry = await command([
+      '--dry-run',
+      '--withdraw-missing',
+      folder.write('keyed.json', keyed(30)),
+    ]);
+    expect(dry.code).toBe(0);
+    expect(dry.stdout).toContain('Dry run, nothing written: updated the catalogue in place');
+    // The first test's lamp is withdrawn too.
+    expect(dry.stdout).toMatch(/items\s+0\s+20\s+0\s+1\s+0\n/);
+    const again = await command([folder.write('keyed.json', keyed(25))]);
+    expect(again.stdout).toMatch(/items\s+0\s+0\s+20\s+0\s+0\n/);
+
+    const broken = await command([folder.write('broken.json', '{\n  "items": [}')]);
+    expect(broken.code).toBe(1);
+    expect(broken.stderr).toContain('is not valid JSON: line 2, column 13');
+  }, 60_000);
 });

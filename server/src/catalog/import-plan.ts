@@ -263,7 +263,8 @@ function itemValues(entry: FileItem, picture: FilePicture | undefined) {
     items_name: entry.name,
     items_description: entry.description,
     items_image: picture ? PICTURE_PATH + picture.name : '',
-    items_count: entry.count ?? 0,
+    // Without a stock count the item's count is left as it is.
+    ...(entry.count === null ? {} : { items_count: entry.count }),
     items_stock_tracked: entry.count === null ? 0 : 1,
     items_active: entry.active ?? 1,
     items_price: entry.price,

@@ -49,6 +49,7 @@ export async function writePlan(
       .insertInto('items')
       .values(
         batch.map(({ key, values: { category, ...values } }) => ({
+          items_count: 0,
           ...values,
           items_sku: key,
           items_date: date,

@@ -145,12 +145,15 @@ export function inspectCatalogFile(
     if (item.category !== '' && !categoryNames.has(item.category)) {
       found.push(`${at}.category: "${item.category}" is not one of the file's categories`);
     }
-    once(
-      namesInCategory,
-      `${item.category}\n${item.name}`,
-      `${at}.name: "${item.name}" is the name of two items in category "${item.category}"`,
-      found,
-    );
+    // Withdrawn items may share a name: shoppers see only the offered ones.
+    if (item.active !== 0) {
+      once(
+        namesInCategory,
+        `${item.category}\n${item.name}`,
+        `${at}.name: "${item.name}" is the name of two offered items in category "${item.category}"`,
+        found,
+      );
+    }
     return { entry: item, at };
   });
 

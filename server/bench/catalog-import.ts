@@ -1,0 +1,147 @@
+/**
+ * Times a large catalogue import: a first import of ITEMS items, a re-import after changes
+ * (prices, new items, withdrawn ones) with orders present, the same file again, and an export.
+ * Prints figures, never passes or fails. `npm run bench:import -w server -- [sqlite|postgres] [ITEMS]`
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { exportCatalog } from '../src/catalog/export.js';
+import { importCatalog, type ImportOptions } from '../src/catalog/import.js';
+import type { DialectName } from '../src/db/connect.js';
+import { freshDatabase } from '../test/harness.js';
+
+const dialect = (process.argv[2] ?? 'sqlite') as DialectName;
+const ITEMS = Number(process.argv[3] ?? 100_000);
+const PICTURES = 200;
+const CATEGORIES = ['mobiles', 'laptops', 'headphones', 'watches', 'cameras', 'gaming'];
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-import-'));
+for (let p = 0; p < PICTURES; p += 1) {
+  fs.writeFileSync(path.join(dir, `p${p}.png`), Buffer.concat([PNG, Buffer.from(`picture ${p}`)]));
+}
+
+function catalogue(change: (i: number) => Record<string, unknown> | null) {
+  const items = [];
+  for (let i = 0; i < ITEMS; i += 1) {
+    const item = change(i);
+    if (item) items.push(item);
+  }
+  return {
+    categories: CATEGORIES.map((name) => ({ key: name, name, image: `${name}.svg` })),
+    items,
+    pickupLocations: [
+      {
+        key: 'main',
+        name: 'Main desk',
+        city: 'Kiel',
+        description: '',
+        longitude: 10,
+        latitude: 54,
+      },
+    ],
+  };
+}
+const item = (i: number, price = 10 + (i % 500)) => ({
+  sku: `SKU-${i}`,
+  name: `Item ${i}`,
+  description: `A description of item ${i}, long enough to look like one in a real shop.`,
+  image: `p${i % PICTURES}.png`,
+  count: 100,
+  price,
+  discount: i % 7 === 0 ? 10 : 0,
+  category: CATEGORIES[i % CATEGORIES.length],
+});
+
+async function measure(label: string, run: () => Promise<unknown>) {
+  let peak = process.memoryUsage().rss;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+  const start = performance.now();
+  const result = await run();
+  const seconds = (performance.now() - start) / 1000;
+  clearInterval(sampler);
+  const summary =
+    result && typeof result === 'object' && 'items' in result ? JSON.stringify(result.items) : '';
+  console.log(
+    `${label.padEnd(44)} ${seconds.toFixed(1).padStart(6)} s   peak RSS ${(peak / 2 ** 20).toFixed(0).padStart(5)} MB   ${summary}`,
+  );
+}
+
+const database = await freshDatabase(dialect);
+try {
+  const write = (name: string, content: unknown) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, JSON.stringify(content));
+    return file;
+  };
+  const first = write(
+    'first.json',
+    catalogue((i) => item(i)),
+  );
+  const options: ImportOptions = { withdrawMissing: true };
+  console.log(`${dialect}, ${ITEMS} items, ${PICTURES} pictures`);
+  await measure('first import', () => importCatalog(database.db, first, options));
+
+  const user = await database.db
+    .insertInto('users')
+    .values({
+      users_name: 'Bench',
+      users_email: 'bench@example.com',
+      users_email_key: 'bench@example.com',
+      users_phone: '+49',
+      users_password: 'x',
+      users_approve: 1,
+      users_created: 0,
+    })
+    .returning('users_id')
+    .executeTakeFirstOrThrow();
+  for (let o = 0; o < 100; o += 1) {
+    const order = await database.db
+      .insertInto('orders')
+      .values({
+        orders_user_id: user.users_id,
+        orders_shipping: 1,
+        orders_payment: 0,
+        orders_address_id: null,
+        orders_pickup_id: 1,
+        orders_total_cents: 1000,
+        orders_created: 0,
+      })
+      .returning('orders_id')
+      .executeTakeFirstOrThrow();
+    await database.db
+      .insertInto('order_lines')
+      .values({
+        line_order_id: order.orders_id,
+        line_item_id: o * 997 + 1,
+        line_item_name: 'x',
+        line_unit_price: 10,
+        line_discount: 0,
+        line_count: 1,
+        line_total_cents: 1000,
+      })
+      .execute();
+  }
+  // 1 % new prices, 1 % gone (withdrawn), 1 % new items.
+  const changed = write(
+    'changed.json',
+    catalogue((i) => (i % 100 === 1 ? null : i % 100 === 0 ? item(i, 999) : item(i))),
+  );
+  const extra = JSON.parse(fs.readFileSync(changed, 'utf8'));
+  for (let i = 0; i < ITEMS / 100; i += 1) extra.items.push(item(ITEMS + i));
+  write('changed.json', extra);
+  await measure('re-import, 1 % changed/withdrawn/new', () =>
+    importCatalog(database.db, changed, options),
+  );
+  await measure('same file again', () => importCatalog(database.db, changed, options));
+  await measure('dry run of the first file', () =>
+    importCatalog(database.db, first, { ...options, dryRun: true }),
+  );
+  await measure('export', () =>
+    exportCatalog(database.db, path.join(dir, 'media'), path.join(dir, 'export', 'shop.json')),
+  );
+} finally {
+  await database.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
