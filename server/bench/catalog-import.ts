@@ -9,6 +9,8 @@ import path from 'node:path';
 import { exportCatalog } from '../src/catalog/export.js';
 import { importCatalog, type ImportOptions } from '../src/catalog/import.js';
 import type { DialectName } from '../src/db/connect.js';
+import { seedSignedInUser } from '../src/accounts/seed.js';
+import { seedOrder } from '../test/catalog-fixtures.js';
 import { freshDatabase } from '../test/harness.js';
 
 const dialect = (process.argv[2] ?? 'sqlite') as DialectName;
@@ -83,45 +85,13 @@ try {
   console.log(`${dialect}, ${ITEMS} items, ${PICTURES} pictures`);
   await measure('first import', () => importCatalog(database.db, first, options));
 
-  const user = await database.db
-    .insertInto('users')
-    .values({
-      users_name: 'Bench',
-      users_email: 'bench@example.com',
-      users_email_key: 'bench@example.com',
-      users_phone: '+49',
-      users_password: 'x',
-      users_approve: 1,
-      users_created: 0,
-    })
-    .returning('users_id')
-    .executeTakeFirstOrThrow();
+  const { userId } = await seedSignedInUser(database.db);
   for (let o = 0; o < 100; o += 1) {
-    const order = await database.db
-      .insertInto('orders')
-      .values({
-        orders_user_id: user.users_id,
-        orders_shipping: 1,
-        orders_payment: 0,
-        orders_address_id: null,
-        orders_pickup_id: 1,
-        orders_total_cents: 1000,
-        orders_created: 0,
-      })
-      .returning('orders_id')
-      .executeTakeFirstOrThrow();
-    await database.db
-      .insertInto('order_lines')
-      .values({
-        line_order_id: order.orders_id,
-        line_item_id: o * 997 + 1,
-        line_item_name: 'x',
-        line_unit_price: 10,
-        line_discount: 0,
-        line_count: 1,
-        line_total_cents: 1000,
-      })
-      .execute();
+    await seedOrder(database.db, userId, {
+      items_id: o * 997 + 1,
+      items_name: 'x',
+      items_price: 10,
+    });
   }
   // 1 % new prices, 1 % gone (withdrawn), 1 % new items.
   const changed = write(

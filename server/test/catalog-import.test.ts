@@ -6,9 +6,9 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedSignedInUser } from '../src/accounts/seed.js';
 import { DEMO_CATALOG_DIR, seedDemoCatalog } from '../src/catalog/demo.js';
-import type { Tally } from '../src/catalog/catalog-file.js';
 import { importCatalog } from '../src/catalog/import.js';
 import { CatalogError, checkCatalogFile } from '../src/catalog/validate.js';
+import { counts } from './catalog-fixtures.js';
 import { dialects, freshDatabase } from './harness.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -177,15 +177,6 @@ describe('checking a catalogue file', () => {
       'pickupLocations[0].longitude: must be a number from -180 to 180, got 200',
     ]);
   });
-});
-
-const counts = (some: Partial<Tally>): Tally => ({
-  created: 0,
-  updated: 0,
-  unchanged: 0,
-  withdrawn: 0,
-  refused: 0,
-  ...some,
 });
 
 describe.each(dialects)('importing a catalogue on %s', (dialect) => {

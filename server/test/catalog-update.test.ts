@@ -2,23 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ImportSummary, Tally } from '../src/catalog/catalog-file.js';
+import { seedSignedInUser } from '../src/accounts/seed.js';
+import type { ImportSummary } from '../src/catalog/catalog-file.js';
 import { seedDemoCatalog } from '../src/catalog/demo.js';
 import { exportCatalog } from '../src/catalog/export.js';
 import { importCatalog, type ImportOptions } from '../src/catalog/import.js';
 import { CatalogError } from '../src/catalog/validate.js';
+import { counts, seedOrder } from './catalog-fixtures.js';
 import { dialects, freshDatabase } from './harness.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-
-const counts = (some: Partial<Tally> = {}): Tally => ({
-  created: 0,
-  updated: 0,
-  unchanged: 0,
-  withdrawn: 0,
-  refused: 0,
-  ...some,
-});
 
 type Entry = Record<string, unknown>;
 const lamp = (sku: string, extra: Entry = {}): Entry => ({
@@ -98,44 +91,8 @@ describe.each(dialects)('updating the catalogue in place on %s', (dialect) => {
     await load(BASE);
     const a = await itemBySku('A');
     const b = await itemBySku('B');
-    const user = await database.db
-      .insertInto('users')
-      .values({
-        users_name: 'Buyer',
-        users_email: 'buyer@example.com',
-        users_email_key: 'buyer@example.com',
-        users_phone: '+49301',
-        users_password: 'x',
-        users_approve: 1,
-        users_created: 0,
-      })
-      .returning('users_id')
-      .executeTakeFirstOrThrow();
-    const order = await database.db
-      .insertInto('orders')
-      .values({
-        orders_user_id: user.users_id,
-        orders_shipping: 1,
-        orders_payment: 0,
-        orders_address_id: null,
-        orders_pickup_id: 1,
-        orders_total_cents: 2000,
-        orders_created: 0,
-      })
-      .returning('orders_id')
-      .executeTakeFirstOrThrow();
-    await database.db
-      .insertInto('order_lines')
-      .values({
-        line_order_id: order.orders_id,
-        line_item_id: a.items_id,
-        line_item_name: a.items_name,
-        line_unit_price: 20,
-        line_discount: 0,
-        line_count: 1,
-        line_total_cents: 2000,
-      })
-      .execute();
+    const user = { users_id: (await seedSignedInUser(database.db)).userId };
+    await seedOrder(database.db, user.users_id, a);
     await database.db
       .insertInto('cart')
       .values({ cart_user_id: user.users_id, cart_item_id: a.items_id, item_count: 2 })
