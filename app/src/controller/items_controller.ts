@@ -81,7 +81,7 @@ export class ItemsControllerImp extends ItemsController {
   async addToFavorite(itemsId: number): Promise<void> {
     await this.favoriteData.addRemove(String(this.userID), String(itemsId));
     const entry = this.data.find((item) => item.items_id === itemsId);
-    if (entry) entry.favorite = toggledFavorite(entry.favorite as number | undefined);
+    if (entry) entry.favorite = toggledFavorite(entry.favorite);
     this.update();
   }
 

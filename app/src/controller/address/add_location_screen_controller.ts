@@ -90,6 +90,7 @@ export class AddLocationScreenControllerImpl extends Controller {
 /** Position errors are plain objects on the web (GeolocationPositionError): show their message. */
 function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
-  const message = (error as { message?: unknown } | null)?.message;
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error ? error.message : undefined;
   return typeof message === 'string' ? message : String(error);
 }

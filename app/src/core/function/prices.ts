@@ -9,4 +9,4 @@ export function discountedPrice(price: number, discount: number): number {
 export const twoDecimals = (value: number) => value.toFixed(2);
 
 /** The favourite flag after a local toggle: 1 becomes 0, anything else becomes 1. */
-export const toggledFavorite = (flag: number | undefined | null) => (flag === 1 ? 0 : 1);
+export const toggledFavorite = (flag: unknown) => (flag === 1 ? 0 : 1);
