@@ -100,7 +100,7 @@ export class Navigator<Routes extends RouteTable<Routes> = Record<string, Args |
   /** The arguments of the top route when it is the named one, else undefined. */
   argumentsOf<Name extends keyof Routes & string>(name: Name): Routes[Name] | undefined {
     const top = this.topRoute();
-    // Every route is entered through the calls below, which take its own arguments only.
+    // The calls below take a route's own arguments only; `start` trusts its caller.
     return top?.name === name ? (top.args as Routes[Name]) : undefined;
   }
 
