@@ -1,18 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { announcedBrowser } from './support/browser.js';
 
-/** The system's Chromium: CHROME_PATH, else the first chromium on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROME_PATH');
-}
+// Chosen and announced by the global set-up, before any worker starts a browser.
+const browser = announcedBrowser();
 
 export default defineConfig({
   testDir: 'tests',
@@ -25,7 +15,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser?.executablePath,
+      env: { ...process.env, ...browser?.env },
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },
     trace: 'off',

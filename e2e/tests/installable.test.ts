@@ -45,8 +45,10 @@ test.describe('installable web app', () => {
     const { errors } = await cdp.send('Page.getAppManifest');
     expect(errors).toEqual([]);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    // Test browsers run private windows, where nothing installs; nothing else may stand in the way.
-    expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+    // Test browsers run private windows, where nothing installs (the headless shell does not
+    // say so); nothing else may stand in the way.
+    const errorIds = installabilityErrors.map((error) => error.errorId);
+    expect(errorIds.filter((id) => id !== 'in-incognito')).toEqual([]);
   });
 
   test('the manifest describes the app and every icon it names is there', async ({ app, shop }) => {

@@ -14,9 +14,11 @@ import type { CodePurpose, Mailer } from '../src/mail/mailer.js';
 import { seedSignedInUser } from '../src/accounts/seed.js';
 import { SESSION_COOKIE } from '../src/http/cookies.js';
 
-/** Admin connection for throwaway test databases; the role needs CREATEDB. */
-export const POSTGRES_ADMIN_URL =
-  process.env.TEST_POSTGRES_URL ?? 'postgres://shop:shop@127.0.0.1:5432/postgres';
+/**
+ * Admin connection for throwaway test databases; the role needs CREATEDB. The global set-up
+ * (test/postgres-setup.ts) sets it to a private server when the run was given none.
+ */
+export const POSTGRES_ADMIN_URL = process.env.TEST_POSTGRES_URL!;
 
 export const dialects: DialectName[] = ['sqlite', 'postgres'];
 
