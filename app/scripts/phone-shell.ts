@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withAndroidLocationPermissions, withIosLocationUsage } from './location-permissions.js';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const platform = process.argv[2];
@@ -92,3 +93,13 @@ if (platform === 'android') {
     fs.rmSync(path.join(appDir, 'android/app/src/main/res', file), { force: true });
   }
 }
+
+// `cap add` writes neither the location permissions nor the iOS usage text the address map needs.
+const [nativeFile, withLocation] =
+  platform === 'android'
+    ? ['android/app/src/main/AndroidManifest.xml', withAndroidLocationPermissions]
+    : ['ios/App/App/Info.plist', (plist: string) => withIosLocationUsage(plist)];
+const nativePath = path.join(appDir, nativeFile);
+const before = fs.readFileSync(nativePath, 'utf8');
+const after = withLocation(before);
+if (after !== before) fs.writeFileSync(nativePath, after);
