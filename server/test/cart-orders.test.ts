@@ -425,4 +425,93 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       expect(await ordersOf(user)).toEqual([]);
     });
   });
+
+  describe('stock at checkout', () => {
+    /** An item of its own with this stock (tracked 0: the shop does not count it). */
+    const stocked = async (count: number, tracked = 1) => {
+      const category = await server.deps.db
+        .selectFrom('categories')
+        .select('categories_id')
+        .executeTakeFirstOrThrow();
+      const row = await server.deps.db
+        .insertInto('items')
+        .values({
+          items_name: `Stocked ${count}/${tracked}`,
+          items_description: 'for the stock tests',
+          items_image: '',
+          items_count: count,
+          items_stock_tracked: tracked,
+          items_price: 10,
+          items_discount: 0,
+          items_date: '2026-01-01 00:00:00',
+          items_category: category.categories_id,
+        })
+        .returning('items_id')
+        .executeTakeFirstOrThrow();
+      return row.items_id;
+    };
+    const stockOf = async (itemId: number) =>
+      (
+        await server.deps.db
+          .selectFrom('items')
+          .select('items_count')
+          .where('items_id', '=', itemId)
+          .executeTakeFirstOrThrow()
+      ).items_count;
+    const pickupOrder = async (user: User) =>
+      (await order(user, { state: '1', address: String(await firstPickupId()) })).body.status;
+
+    it.each([
+      ['lowers a counted stock', 5, 1, 3, 'success', 2],
+      ['sells the last units', 3, 1, 3, 'success', 0],
+      ['refuses more than the stock, lowering nothing', 2, 1, 3, 'failure', 2],
+      ['takes any count of an item the shop does not count', 0, 0, 7, 'success', 0],
+    ])('%s', async (_name, stock, tracked, wanted, status, left) => {
+      const user = await signedInUser(server);
+      const itemId = await stocked(stock, tracked);
+      await put(user, itemId, wanted);
+      expect(await pickupOrder(user)).toBe(status);
+      expect(await stockOf(itemId)).toBe(left);
+      expect(await ordersOf(user)).toHaveLength(status === 'success' ? 1 : 0);
+      // A refused order leaves the cart as it was, for the shopper to change.
+      expect((await cartOf(user)).map((l) => l.item_count)).toEqual(
+        status === 'success' ? [] : [wanted],
+      );
+    });
+
+    it('refuses the whole order when one of its lines is short', async () => {
+      const user = await signedInUser(server);
+      const plenty = await stocked(10);
+      const short = await stocked(1);
+      await put(user, plenty, 2);
+      await put(user, short, 2);
+      expect(await pickupOrder(user)).toBe('failure');
+      expect([await stockOf(plenty), await stockOf(short)]).toEqual([10, 1]);
+    });
+
+    it('refuses an item withdrawn after it went into the cart', async () => {
+      const user = await signedInUser(server);
+      const itemId = await stocked(5);
+      await put(user, itemId, 1);
+      await server.deps.db
+        .updateTable('items')
+        .set({ items_active: 0 })
+        .where('items_id', '=', itemId)
+        .execute();
+      expect(await pickupOrder(user)).toBe('failure');
+      expect(await stockOf(itemId)).toBe(5);
+      expect(await cartOf(user)).toHaveLength(1);
+    });
+
+    it('of two shoppers ordering the last unit at once, exactly one gets it', async () => {
+      const itemId = await stocked(1);
+      const shoppers = [await signedInUser(server), await signedInUser(server)];
+      for (const shopper of shoppers) await put(shopper, itemId, 1);
+      const answers = await Promise.all(shoppers.map(pickupOrder));
+      expect(answers.sort()).toEqual(['failure', 'success']);
+      expect(await stockOf(itemId)).toBe(0);
+      const placed = await Promise.all(shoppers.map(ordersOf));
+      expect(placed.flat()).toHaveLength(1);
+    });
+  });
 });

@@ -38,10 +38,10 @@ A file without keys works as it always has:
   --help     Show this text.
 
 Items:  name (1-200 characters, not twice among the offered items of one category),
-        description (up to 5000), image, count (the stock, 0 or more; null when the shop does
-        not count it), price (whole currency units), discount (percent, 0-100), category (a
-        category name of the file), optionally active (1 offered, 0 withdrawn; 1 when left
-        out) and sku.
+        description (up to 5000), image, count (the stock, 0 or more: every order lowers it,
+        and one asking for more is refused; null when the shop does not count it), price
+        (whole currency units), discount (percent, 0-100), category (a category name of the
+        file), optionally active (1 offered, 0 withdrawn; 1 when left out) and sku.
 Pictures: "image" is "" for none, or a path relative to FILE's folder that stays inside it
         (no "..", no absolute paths, "/" between folders). Only png, jpg, jpeg, webp and svg
         pictures of at most 5 MB are taken, and their content must match their name. SVG files

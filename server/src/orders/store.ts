@@ -34,68 +34,106 @@ export function pickupLocations(db: Kysely<Database>) {
     .execute();
 }
 
+/** Thrown inside the order's transaction to undo it: the cart is given back untouched. */
+class OrderRefused extends Error {}
+
 /**
  * Places an order of everything in the user's cart; false, and nothing placed, when the cart is
- * empty or the address not one the user may ship to. One transaction: the cart's lines are taken
- * (deleted) first, so of two concurrent orders from one cart the second finds nothing and places
- * nothing.
+ * empty, the address not one the user may ship to, an item withdrawn, or more asked for than an
+ * item's stock. One transaction: the cart's lines are taken (deleted) first, so of two
+ * concurrent orders from one cart the second finds nothing and places nothing; each counted
+ * stock is lowered by a conditional update, so of two orders for the last unit one succeeds.
  */
-export function placeOrder(
+export async function placeOrder(
   db: Kysely<Database>,
   order: OrderRequest,
   now: number,
 ): Promise<boolean> {
   const { userId, shipping, addressId } = order;
-  return db.transaction().execute(async (trx) => {
-    if (!(await addressUsable(trx, userId, shipping, addressId))) return false;
-    const taken = await trx
-      .deleteFrom('cart')
-      .where('cart_user_id', '=', userId)
-      .returning(['cart_id', 'cart_item_id', 'item_count'])
-      .execute();
-    if (taken.length === 0) return false;
-    const items = await trx
+  try {
+    return await db.transaction().execute(async (trx) => {
+      if (!(await addressUsable(trx, userId, shipping, addressId))) return false;
+      const taken = await trx
+        .deleteFrom('cart')
+        .where('cart_user_id', '=', userId)
+        .returning(['cart_id', 'cart_item_id', 'item_count'])
+        .execute();
+      if (taken.length === 0) return false;
+      const items = await trx
+        .selectFrom('items')
+        .select(['items_id', 'items_name', 'items_price', 'items_discount', 'items_active'])
+        .where(
+          'items_id',
+          'in',
+          taken.map((line) => line.cart_item_id),
+        )
+        .execute();
+      const byId = new Map(items.map((item) => [item.items_id, item]));
+      const lines = taken
+        .sort((a, b) => a.cart_id - b.cart_id)
+        .map((line) => {
+          const item = byId.get(line.cart_item_id);
+          if (!item || item.items_active !== 1) throw new OrderRefused();
+          return {
+            line_item_id: item.items_id,
+            line_item_name: item.items_name,
+            line_unit_price: item.items_price,
+            line_discount: item.items_discount,
+            line_count: line.item_count,
+            line_total_cents: lineCents(item.items_price, item.items_discount, line.item_count),
+          };
+        });
+      await takeStock(trx, lines);
+      const placed = await trx
+        .insertInto('orders')
+        .values({
+          orders_user_id: userId,
+          orders_shipping: shipping,
+          orders_payment: order.payment,
+          orders_address_id: shipping === DELIVERY ? addressId : null,
+          orders_pickup_id: shipping === DELIVERY ? null : addressId,
+          orders_total_cents: lines.reduce((sum, line) => sum + line.line_total_cents, 0),
+          orders_created: now,
+        })
+        .returning('orders_id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('order_lines')
+        .values(lines.map((line) => ({ ...line, line_order_id: placed.orders_id })))
+        .execute();
+      return true;
+    });
+  } catch (error) {
+    if (error instanceof OrderRefused) return false;
+    throw error;
+  }
+}
+
+/**
+ * Lowers the stock of every counted item by its line's count, refusing the order when one has
+ * less. Rows are taken in id order, so two orders never wait on each other in a circle.
+ */
+async function takeStock(
+  trx: Kysely<Database>,
+  lines: { line_item_id: number; line_count: number }[],
+) {
+  for (const line of [...lines].sort((a, b) => a.line_item_id - b.line_item_id)) {
+    const lowered = await trx
+      .updateTable('items')
+      .set((eb) => ({ items_count: eb('items_count', '-', line.line_count) }))
+      .where('items_id', '=', line.line_item_id)
+      .where('items_stock_tracked', '=', 1)
+      .where('items_count', '>=', line.line_count)
+      .executeTakeFirst();
+    if (Number(lowered.numUpdatedRows) > 0) continue;
+    const counted = await trx
       .selectFrom('items')
-      .select(['items_id', 'items_name', 'items_price', 'items_discount'])
-      .where(
-        'items_id',
-        'in',
-        taken.map((line) => line.cart_item_id),
-      )
-      .execute();
-    const byId = new Map(items.map((item) => [item.items_id, item]));
-    const lines = taken
-      .sort((a, b) => a.cart_id - b.cart_id)
-      .map((line) => {
-        const item = byId.get(line.cart_item_id)!;
-        return {
-          line_item_id: item.items_id,
-          line_item_name: item.items_name,
-          line_unit_price: item.items_price,
-          line_discount: item.items_discount,
-          line_count: line.item_count,
-          line_total_cents: lineCents(item.items_price, item.items_discount, line.item_count),
-        };
-      });
-    const placed = await trx
-      .insertInto('orders')
-      .values({
-        orders_user_id: userId,
-        orders_shipping: shipping,
-        orders_payment: order.payment,
-        orders_address_id: shipping === DELIVERY ? addressId : null,
-        orders_pickup_id: shipping === DELIVERY ? null : addressId,
-        orders_total_cents: lines.reduce((sum, line) => sum + line.line_total_cents, 0),
-        orders_created: now,
-      })
-      .returning('orders_id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_lines')
-      .values(lines.map((line) => ({ ...line, line_order_id: placed.orders_id })))
-      .execute();
-    return true;
-  });
+      .select('items_id')
+      .where('items_id', '=', line.line_item_id)
+      .where('items_stock_tracked', '=', 1)
+      .executeTakeFirst();
+    if (counted) throw new OrderRefused();
+  }
 }
 
 /** Delivery goes to one of the user's own addresses, pickup to one of the shop's open locations. */
