@@ -440,6 +440,7 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
           items_description: 'for the stock tests',
           items_image: '',
           items_count: count,
+          items_active: 1,
           items_stock_tracked: tracked,
           items_price: 10,
           items_discount: 0,
