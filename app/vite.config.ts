@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { SEED_COLOR } from './src/core/constant/seed.js';
+import { contentSecurityPolicyMeta } from './vite/content-security-policy.js';
 import { inlineEntryCss } from './vite/inline-entry-css.js';
 import { materialScheme } from './vite/material-scheme.js';
 import { shellPrecache } from './vite/shell-precache.js';
@@ -8,7 +9,13 @@ import { shellPrecache } from './vite/shell-precache.js';
 export default defineConfig({
   // Relative asset addresses, so the same build runs from the shop server and inside the phone shells.
   base: './',
-  plugins: [react(), materialScheme(SEED_COLOR), inlineEntryCss(), shellPrecache()],
+  plugins: [
+    react(),
+    materialScheme(SEED_COLOR),
+    inlineEntryCss(),
+    contentSecurityPolicyMeta(),
+    shellPrecache(),
+  ],
   build: {
     // Hashed bundles live apart from the fixed-name assets under public/assets.
     assetsDir: 'static',

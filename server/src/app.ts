@@ -6,8 +6,17 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sql } from 'kysely';
 import type { Deps } from './deps.js';
-import { Refusal, parseForm } from './http/form.js';
-import { failure } from './http/answers.js';
+import { background } from './http/background.js';
+import { parseForm } from './http/form.js';
+import { checkOrigins } from './http/origin-check.js';
+import { pagePolicy } from './http/page-policy.js';
+import {
+  API_HEADERS,
+  answerFailures,
+  sendFailure,
+  clientErrorHandler,
+  frameworkErrors,
+} from './http/failures.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { cartRoutes } from './routes/cart.js';
@@ -29,7 +38,14 @@ export async function buildApp(
     // Trust X-Forwarded-For only from the configured number of proxy hops.
     trustProxy: (_address: string, hop: number) => hop < deps.config.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Our own 503 envelope, from `answerFailures`.
+    return503OnClosing: false,
+    frameworkErrors,
+    clientErrorHandler,
   });
+  answerFailures(app);
+  app.decorate('background', background(app.log));
+  app.addHook('onClose', () => app.background.settled());
 
   // Only forms are accepted: any other content type is refused with 415.
   app.removeAllContentTypeParsers();
@@ -45,15 +61,6 @@ export async function buildApp(
     },
   );
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const statusCode = error instanceof Refusal ? error.statusCode : (error.statusCode ?? 500);
-    if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
-    reply.code(statusCode >= 400 && statusCode < 600 ? statusCode : 500).send(failure());
-  });
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send(failure());
-  });
-
   await app.register(cookie);
   // Brotli or gzip for text answers (bundles, HTML, SVG, JSON). Request bodies stay plain forms.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
@@ -64,12 +71,17 @@ export async function buildApp(
       await sql`select 1`.execute(deps.db);
       return { status: 'success' };
     } catch {
-      return reply.code(503).send(failure());
+      return sendFailure(reply, 503);
     }
   });
 
   await app.register(
     async (api) => {
+      checkOrigins(api, deps.config.allowedOrigins);
+      // Pictures set their own caching below.
+      api.addHook('onRequest', async (request, reply) => {
+        if (!request.url.startsWith(`${API_PREFIX}/media/`)) reply.headers(API_HEADERS);
+      });
       await accountRoutes(api, deps);
       await catalogRoutes(api, deps);
       await cartRoutes(api, deps);
@@ -93,6 +105,7 @@ export async function buildApp(
 
   const appDir = deps.config.appDir;
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
+    const policy = pagePolicy(path.join(appDir, 'index.html'));
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
@@ -104,6 +117,10 @@ export async function buildApp(
         // Bundles carry a content hash in their names; everything else may change on deploy.
         const hashed = filePath.startsWith(path.join(appDir, 'static') + path.sep);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('x-content-type-options', 'nosniff');
+        // Cross-origin requests (map tiles) name only the shop's origin, never a path.
+        res.setHeader('referrer-policy', 'strict-origin-when-cross-origin');
+        if (filePath.endsWith('.html')) res.setHeader('content-security-policy', policy());
       },
     });
   }

@@ -22,6 +22,8 @@ export interface Config {
    * whenever the shop is served over https (behind a proxy included).
    */
   cookieSecure: boolean;
+  /** Origins besides the shop's own whose pages may send state-changing requests (the app shells). */
+  allowedOrigins: string[];
 }
 
 export class ConfigError extends Error {
@@ -40,9 +42,14 @@ export const defaults = {
   MEDIA_DIR: path.join(serverDir, 'data', 'media'),
   TRUST_PROXY: '0',
   COOKIE_SECURE: 'false',
+  // The Capacitor shells' pages: iOS, Android, and Android with http.
+  ALLOWED_ORIGINS: 'capacitor://localhost,https://localhost,http://localhost',
 } as const;
 
 type Env = Record<string, string | undefined>;
+
+/** scheme://host[:port], nothing after it: how browsers write the Origin header. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/;
 
 /** The settings for a command: null, after printing what is wrong, when they cannot be used. */
 export function loadConfigOrReport(env: Env = process.env): Config | null {
@@ -90,6 +97,17 @@ export function loadConfig(env: Env = process.env): Config {
   if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl)) {
     problems.push(`SMTP_URL must start with smtp:// or smtps://, got "${redactUrl(smtpUrl)}"`);
   }
+  const allowedOrigins = get('ALLOWED_ORIGINS')
+    .split(',')
+    .map((origin) => origin.trim().toLowerCase())
+    .filter((origin) => origin !== '');
+  for (const origin of allowedOrigins) {
+    if (!ORIGIN.test(origin)) {
+      problems.push(
+        `ALLOWED_ORIGINS must list origins like https://shop.example.com, got "${origin}"`,
+      );
+    }
+  }
   const mailFrom = get('MAIL_FROM');
   if (!/@/.test(mailFrom))
     problems.push(`MAIL_FROM must hold an e-mail address, got "${mailFrom}"`);
@@ -104,6 +122,7 @@ export function loadConfig(env: Env = process.env): Config {
     mediaDir: path.resolve(get('MEDIA_DIR')),
     trustProxy: integer('TRUST_PROXY', 0, 10),
     cookieSecure: bool('COOKIE_SECURE'),
+    allowedOrigins,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

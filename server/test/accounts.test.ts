@@ -477,9 +477,11 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       expect((await post('auth/resendcode.php', { email: account.email })).body.status).toBe(
         'success',
       );
+      await server.settled();
       expect(mailer.sent.length).toBe(sent);
       server.clock.now += 1_000;
       await post('auth/resendcode.php', { email: account.email });
+      await server.settled();
       expect(mailer.sent.length).toBe(sent + 1);
       const second = mailer.lastCode(account.email, 'signup')!;
       const first = await post('auth/verifycode.php', { email: account.email, verifycode: code });
@@ -496,6 +498,7 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       const sent = mailer.sent.length;
       server.clock.now += MINUTE;
       await post('auth/resendcode.php', { email: account.email });
+      await server.settled();
       expect(mailer.sent.length).toBe(sent);
     });
 

@@ -67,8 +67,12 @@ export async function freshDatabase(dialect: DialectName): Promise<Db & { drop()
 /** Keeps every code the server sends, for tests to read. */
 export class RecordingMailer implements Mailer {
   readonly sent: { to: string; purpose: CodePurpose; code: string }[] = [];
+  readonly pausedNotices: string[] = [];
   async sendCode(to: string, purpose: CodePurpose, code: string) {
     this.sent.push({ to, purpose, code });
+  }
+  async sendCodesPaused(to: string) {
+    this.pausedNotices.push(to);
   }
   lastCode(to: string, purpose?: CodePurpose): string | undefined {
     return this.sent.filter((m) => m.to === to && (!purpose || m.purpose === purpose)).at(-1)?.code;
@@ -92,6 +96,8 @@ export interface TestServer {
   clock: { now: number };
   /** Posts a form the way the client does: root + "/" + path. */
   post(endpoint: string, fields?: Record<string, string>, cookie?: string): Promise<Answer>;
+  /** Waits for the work the server does after answering (mails, hash upgrades). */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -145,6 +151,7 @@ export async function startTestServer(
       }
       return { status: response.status, body, setCookie: response.headers.getSetCookie() };
     },
+    settled: () => app.background.settled(),
     async close() {
       await app.close();
       await database.drop();

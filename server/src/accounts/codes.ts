@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { CodePurpose } from '../mail/mailer.js';
+import { countHit, exhausted, restartWindow, wrongCodeKey, wrongCodeLimit } from './rate-limit.js';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_COOLDOWN_MS = 30_000;
@@ -55,42 +56,56 @@ export async function withdrawCode(db: Kysely<Database>, userId: number, purpose
     .execute();
 }
 
+/** What a code check came to; `locked` is a wrong code that used up the account's day. */
+export type CodeCheck = 'accepted' | 'refused' | 'wrong' | 'locked';
+
 /**
- * Checks a code the user typed. The right code, live and not yet tried too often, is used up
- * (true); a wrong one counts a try, and the last allowed wrong try voids the code.
+ * Checks a code the user typed. Each check first counts a try with one conditional update, so
+ * concurrent checks never compare more often than the tries allow; then the right code, live,
+ * is used up (with `onAccepted` in the same transaction). A wrong code also counts towards the
+ * account's daily allowance, past which no code is accepted for a day. Success resets nothing
+ * but the code. `db` must not be a transaction: the try has to count even when the check fails.
  */
-export async function consumeCode(
+export async function checkCode(
   db: Kysely<Database>,
   userId: number,
   purpose: CodePurpose,
   typed: string,
   now: number,
-): Promise<boolean> {
+  onAccepted: (trx: Kysely<Database>) => Promise<void> = async () => {},
+): Promise<CodeCheck> {
+  const dailyKey = wrongCodeKey(userId);
+  if (await exhausted(db, dailyKey, wrongCodeLimit, now)) return 'refused';
   const row = await db
-    .selectFrom('codes')
-    .select(['code_id', 'code_hash', 'code_expires_at', 'code_failed_tries'])
+    .updateTable('codes')
+    .set((eb) => ({ code_failed_tries: eb('code_failed_tries', '+', 1) }))
     .where('code_user_id', '=', userId)
     .where('code_purpose', '=', purpose)
+    .where('code_failed_tries', '<', MAX_CODE_TRIES)
+    .where('code_expires_at', '>', now)
+    .returning(['code_id', 'code_hash'])
     .executeTakeFirst();
-  if (!row || row.code_expires_at <= now || row.code_failed_tries >= MAX_CODE_TRIES) {
-    return false;
-  }
+  if (!row) return 'refused';
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(userId, purpose, typed), 'hex');
   if (timingSafeEqual(expected, given)) {
-    // Deleting the very row read makes the code single-use even when two checks race.
-    const deleted = await db
-      .deleteFrom('codes')
-      .where('code_id', '=', row.code_id)
-      .where('code_hash', '=', row.code_hash)
-      .where('code_failed_tries', '<', MAX_CODE_TRIES)
-      .executeTakeFirst();
-    return Number(deleted.numDeletedRows) === 1;
+    const accepted = await db.transaction().execute(async (trx) => {
+      // Deleting the very row read makes the code single-use even when two checks race, and
+      // leaves a code resent in the meantime alone.
+      const deleted = await trx
+        .deleteFrom('codes')
+        .where('code_id', '=', row.code_id)
+        .where('code_hash', '=', row.code_hash)
+        .executeTakeFirst();
+      if (Number(deleted.numDeletedRows) !== 1) return false;
+      await onAccepted(trx);
+      return true;
+    });
+    return accepted ? 'accepted' : 'refused';
   }
-  await db
-    .updateTable('codes')
-    .set((eb) => ({ code_failed_tries: eb('code_failed_tries', '+', 1) }))
-    .where('code_id', '=', row.code_id)
-    .execute();
-  return false;
+  const wrongToday = await countHit(db, dailyKey, wrongCodeLimit, now);
+  if (wrongToday !== wrongCodeLimit.limit) return 'wrong';
+  // The day's allowance is used up: the pause lasts a whole day from now.
+  await restartWindow(db, dailyKey, now);
+  return 'locked';
 }

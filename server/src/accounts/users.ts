@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
-import { consumeCode, issueCode } from './codes.js';
+import { checkCode, issueCode, type CodeCheck } from './codes.js';
 import { redeemResetGrant } from './reset-grants.js';
 import { emailKey } from './validation.js';
 
@@ -112,21 +112,19 @@ export async function signUp(
   }
 }
 
-/** Confirms the account if the typed sign-up code is right; true when it did. */
+/** Confirms the account if the typed sign-up code is right. */
 export function confirmWithCode(
   db: Kysely<Database>,
   userId: number,
   typed: string,
   now: number,
-): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    if (!(await consumeCode(trx, userId, 'signup', typed, now))) return false;
+): Promise<CodeCheck> {
+  return checkCode(db, userId, 'signup', typed, now, async (trx) => {
     await trx
       .updateTable('users')
       .set({ users_approve: 1 })
       .where('users_id', '=', userId)
       .execute();
-    return true;
   });
 }
 
@@ -151,4 +149,19 @@ export function resetPassword(
 
 export async function deleteUser(db: Kysely<Database>, userId: number) {
   await db.deleteFrom('users').where('users_id', '=', userId).execute();
+}
+
+/** Replaces a stored hash by one of the current form, unless the password changed meanwhile. */
+export async function replacePasswordHash(
+  db: Kysely<Database>,
+  userId: number,
+  outdated: string,
+  passwordHash: string,
+) {
+  await db
+    .updateTable('users')
+    .set({ users_password: passwordHash })
+    .where('users_id', '=', userId)
+    .where('users_password', '=', outdated)
+    .execute();
 }

@@ -19,7 +19,19 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 
 export function openDatabase(databaseUrl: string): Db {
   if (isPostgresUrl(databaseUrl)) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    // Without a deadline a request would wait for an unreachable database for as long as TCP does.
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: 5000,
+    });
+    // A restarted or lost database ends every connection with an 'error' event on its client,
+    // which the pool re-emits for idle ones. Unheard, either would end the process. The pool drops
+    // the broken connection and the next query opens a new one.
+    pool.on('connect', (client) =>
+      client.on('error', (error) => console.error(`database connection lost: ${error.message}`)),
+    );
+    pool.on('error', () => {}); // already reported by the client's own listener
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

@@ -13,10 +13,13 @@ export const badRequest = (message: string) => new Refusal(400, message);
 /** A decoded form: each field's first value. */
 export type Form = Record<string, string>;
 
+/** C0 and C1 controls and DEL: no field of the protocol holds one, not even a line break. */
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
 /**
- * Decodes an application/x-www-form-urlencoded body strictly: the body must be ASCII and every
- * percent-escape must decode to valid UTF-8, else the request is malformed. Duplicate fields
- * keep their first value.
+ * Decodes an application/x-www-form-urlencoded body strictly: the body must be ASCII, every
+ * percent-escape must decode to valid UTF-8 and no field may hold a control character, else the
+ * request is malformed. Duplicate fields keep their first value.
  */
 export function parseForm(body: Buffer): Form {
   const form: Form = Object.create(null) as Form;
@@ -29,7 +32,11 @@ export function parseForm(body: Buffer): Form {
     const rawKey = eq < 0 ? pair : pair.slice(0, eq);
     const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
     const key = decodeComponent(rawKey);
-    if (!(key in form)) form[key] = decodeComponent(rawValue);
+    const value = decodeComponent(rawValue);
+    if (CONTROL_CHARACTER.test(key) || CONTROL_CHARACTER.test(value)) {
+      throw badRequest('form field holds a control character');
+    }
+    if (!(key in form)) form[key] = value;
   }
   return form;
 }

@@ -11,6 +11,12 @@ function bodyText(purpose: CodePurpose, code: string): string {
   return `Your code is ${code}\n\nEnter it in the shop app to ${what}. It is valid for 10 minutes.\nIf you did not ask for it, you can ignore this message.\n`;
 }
 
+const PAUSED_SUBJECT = 'Codes for your account paused for a day';
+const PAUSED_TEXT =
+  'A wrong code was typed for your shop account too many times today, so no code will be ' +
+  'accepted for the next 24 hours.\nIf this was you, try again tomorrow. If it was not, nobody ' +
+  'got in: your account and password are unchanged.\n';
+
 /** Sends codes over SMTP (SMTP_URL), from MAIL_FROM. */
 export function smtpMailer(smtpUrl: string, from: string): Mailer {
   const transport = nodemailer.createTransport(smtpUrl);
@@ -23,6 +29,9 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
         text: bodyText(purpose, code),
       });
     },
+    async sendCodesPaused(to) {
+      await transport.sendMail({ from, to, subject: PAUSED_SUBJECT, text: PAUSED_TEXT });
+    },
     async close() {
       transport.close();
     },
@@ -34,6 +43,9 @@ export function outboxMailer(print: (line: string) => void = console.log): Maile
   return {
     async sendCode(to, purpose, code) {
       print(`[development outbox] ${purpose} code for ${to}: ${code}`);
+    },
+    async sendCodesPaused(to) {
+      print(`[development outbox] codes paused for a day for ${to}`);
     },
     async close() {},
   };

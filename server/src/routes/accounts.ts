@@ -12,15 +12,21 @@ import {
 } from '../http/cookies.js';
 import type { CodePurpose } from '../mail/mailer.js';
 import type { UserRow } from '../db/schema.js';
-import { consumeCode, issueCode, withdrawCode } from '../accounts/codes.js';
-import { hashPassword, verifyNoPassword, verifyPassword } from '../accounts/passwords.js';
-import { accountLimits, withinLimit, type LimitRule } from '../accounts/rate-limit.js';
+import { checkCode, issueCode, withdrawCode, type CodeCheck } from '../accounts/codes.js';
+import { passwords as passwordHashing } from '../accounts/passwords.js';
+import {
+  accountLimits,
+  reserveLogin,
+  withinLimit,
+  type LimitRule,
+} from '../accounts/rate-limit.js';
 import { grantReset, holdsResetGrant } from '../accounts/reset-grants.js';
 import { endOtherSessions, endSession, startSession } from '../accounts/session.js';
 import {
   accountData,
   confirmWithCode,
   deleteUser,
+  replacePasswordHash,
   resetPassword,
   signUp,
   userByEmail,
@@ -60,18 +66,43 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     withinLimit(db, rule, emailKey(email), request.ip, deps.now());
   const signIn = async (reply: FastifyReply, userId: number) =>
     setSessionCookie(reply, deps.config, await startSession(db, userId, deps.now()));
+  const passwords = passwordHashing();
+  api.addHook('onClose', () => passwords.close());
+
+  /** Tells the owner once wrong codes have paused the account's codes for a day. */
+  function codeAccepted(user: UserRow, check: CodeCheck): boolean {
+    if (check === 'locked') {
+      api.background.run('the codes-paused e-mail', () =>
+        deps.mailer.sendCodesPaused(user.users_email),
+      );
+    }
+    return check === 'accepted';
+  }
 
   api.post('/auth/login.php', async (request, reply) => {
     const form = formOf(request.body);
     const email = validField(form, 'email', accountFields.loginEmail);
     const password = validField(form, 'password', accountFields.loginPassword);
-    if (!(await allowed(accountLimits.login, email, request))) return failure();
+    const attempt = await reserveLogin(db, emailKey(email), request.ip, deps.now());
+    if (!attempt) return failure();
     const user = await userByEmail(db, email);
     // The same answer, after the same work, whether the e-mail is unknown or the password wrong.
-    const matches = user
-      ? await verifyPassword(password, user.users_password)
-      : await verifyNoPassword(password);
+    let matches: boolean;
+    try {
+      matches = user
+        ? await passwords.verify(password, user.users_password)
+        : await passwords.verifyNone(password);
+    } catch (error) {
+      await attempt.refund(); // not checked (the server was busy), so not a failed login
+      throw error;
+    }
     if (!user || !matches) return failure();
+    await attempt.refund();
+    if (passwords.outdated(user.users_password)) {
+      api.background.run('upgrading a password hash', async () =>
+        replacePasswordHash(db, user.users_id, user.users_password, await passwords.hash(password)),
+      );
+    }
     if (user.users_approve === 1) await signIn(reply, user.users_id);
     return success({ data: accountData(user) });
   });
@@ -83,7 +114,7 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const email = validField(form, 'email', accountFields.signupEmail);
     const phone = validField(form, 'phone', accountFields.signupPhone);
     if (!(await allowed(accountLimits.codeSend, email, request))) return failure();
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     const created = await signUp(db, { name, email, phone, passwordHash }, deps.now());
     if (!created) return failure();
     if (!(await mailCode(deps, request, created.user, 'signup', created.code))) {
@@ -101,7 +132,9 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     if (!(await allowed(accountLimits.codeCheck, email, request))) return failure();
     const user = await userByEmail(db, email);
     if (!user || user.users_approve === 1) return failure();
-    if (!(await confirmWithCode(db, user.users_id, typed, deps.now()))) return failure();
+    if (!codeAccepted(user, await confirmWithCode(db, user.users_id, typed, deps.now()))) {
+      return failure();
+    }
     await signIn(reply, user.users_id);
     return success({ data: accountData({ ...user, users_approve: 1 }) });
   });
@@ -110,13 +143,14 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const form = formOf(request.body);
     const email = validField(form, 'email', accountFields.loginEmail);
     if (!(await allowed(accountLimits.codeSend, email, request))) return failure();
-    const user = await userByEmail(db, email);
-    // Nothing to send for an unknown or confirmed account; the app does not read this answer.
-    if (!user || user.users_approve === 1) return success();
-    const code = await issueCode(db, user.users_id, 'signup', deps.now());
-    if (code !== null && !(await mailCode(deps, request, user, 'signup', code))) {
-      throw mailFailed();
-    }
+    // The app does not read this answer: it goes before anything is looked up or sent, so its
+    // timing cannot tell whether the e-mail belongs to a sign-up waiting for its code.
+    api.background.run('resending a sign-up code', async () => {
+      const user = await userByEmail(db, email);
+      if (!user || user.users_approve === 1) return; // nothing to send
+      const code = await issueCode(db, user.users_id, 'signup', deps.now());
+      if (code !== null) await mailCode(deps, request, user, 'signup', code);
+    });
     return success();
   });
 
@@ -141,7 +175,9 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     if (!(await allowed(accountLimits.codeCheck, email, request))) return failure();
     const user = await userByEmail(db, email);
     if (!user || user.users_approve !== 1) return failure();
-    if (!(await consumeCode(db, user.users_id, 'reset', typed, deps.now()))) return failure();
+    if (!codeAccepted(user, await checkCode(db, user.users_id, 'reset', typed, deps.now()))) {
+      return failure();
+    }
     setResetCookie(reply, deps.config, await grantReset(db, user.users_id, deps.now()));
     return success();
   });
@@ -155,7 +191,7 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     if (!user || !grant || !(await holdsResetGrant(db, grant, user.users_id, deps.now()))) {
       return failure();
     }
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     if (!(await resetPassword(db, grant, user.users_id, passwordHash, deps.now()))) {
       return failure();
     }
