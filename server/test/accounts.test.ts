@@ -1,6 +1,8 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { wrongCodeKey } from '../src/accounts/rate-limit.js';
 import { hashToken } from '../src/accounts/tokens.js';
 import {
   dialects,
@@ -22,7 +24,10 @@ interface Account {
 /** Keeps the codes like the real mailer, but its server can be made unreachable. */
 class FlakyMailer extends RecordingMailer {
   down = false;
+  /** While set, sending waits for it. */
+  held: Promise<void> | null = null;
   override async sendCode(...args: Parameters<RecordingMailer['sendCode']>) {
+    await this.held;
     if (this.down) throw new Error('connect ECONNREFUSED 127.0.0.1:25');
     await super.sendCode(...args);
   }
@@ -38,7 +43,8 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
 
   beforeAll(async () => {
     mailer = new FlakyMailer();
-    server = await startTestServer(dialect, { seed: false, mailer });
+    // One proxy hop is trusted, so tests can speak for several clients.
+    server = await startTestServer(dialect, { seed: false, mailer, env: { TRUST_PROXY: '1' } });
   });
   afterAll(async () => server?.close());
   // Each test starts in fresh rate-limit windows.
@@ -59,6 +65,8 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
 
   const post = (endpoint: string, fields: Record<string, string>, cookie?: string) =>
     server.post(endpoint, fields, cookie);
+  const postFrom = (client: string, endpoint: string, fields: Record<string, string>) =>
+    server.post(endpoint, fields, undefined, { 'x-forwarded-for': client });
 
   /** An account just signed up: unapproved, its first code mailed. */
   async function signedUp(account = newAccount()) {
@@ -414,7 +422,7 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       });
     });
 
-    it('after ten tries in a window the e-mail is refused even with the right password', async () => {
+    it('after ten wrong passwords from a client in a window, it is refused even the right one', async () => {
       const { account } = await approved();
       for (let i = 0; i < 10; i++) {
         await post('auth/login.php', { email: account.email, password: `wrong-${i}-pass` });
@@ -423,6 +431,95 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       expect((await post('auth/login.php', right)).body).toEqual({ status: 'failure' });
       server.clock.now += 15 * MINUTE;
       expect((await post('auth/login.php', right)).body.status).toBe('success');
+    });
+
+    it('wrong passwords lock out only their client until a hundred come from anywhere', async () => {
+      const { account } = await approved();
+      const login = (client: string, password: string) =>
+        postFrom(client, 'auth/login.php', { email: account.email, password });
+      for (let i = 0; i < 10; i++) await login('10.0.0.1', 'wrong-password');
+      expect((await login('10.0.0.1', account.password)).body.status).toBe('failure');
+      expect((await login('10.0.0.2', account.password)).body.status).toBe('success');
+
+      // An IPv6 client is its /64 network: other addresses in it are the same client.
+      for (let i = 0; i < 10; i++) await login(`2001:db8:1:2::${i + 1}`, 'wrong-password');
+      expect((await login('2001:db8:1:2:ffff::9', account.password)).body.status).toBe('failure');
+      expect((await login('2001:db8:1:3::1', account.password)).body.status).toBe('success');
+
+      for (let client = 3; client <= 10; client++) {
+        for (let i = 0; i < 10; i++) await login(`10.0.0.${client}`, 'wrong-password');
+      }
+      const answer = await login('10.0.1.1', account.password);
+      expect(answer).toMatchObject({ status: 200, body: { status: 'failure' } });
+    });
+
+    it('successful logins do not count towards the limits', async () => {
+      const { account } = await approved();
+      for (let i = 0; i < 12; i++) {
+        const answer = await post('auth/login.php', {
+          email: account.email,
+          password: account.password,
+        });
+        expect(answer.body.status).toBe('success');
+      }
+    });
+
+    it('a client over its limit adds no rate-limit rows, whatever e-mails it names', async () => {
+      const client = '10.9.9.9';
+      for (let i = 0; i < 100; i++) {
+        await postFrom(client, 'forgetpassword/checkemail.php', { email: `n${i}@example.com` });
+      }
+      const rows = async () =>
+        Number(
+          (
+            await server.deps.db
+              .selectFrom('rate_limits')
+              .select((eb) => eb.fn.countAll().as('count'))
+              .executeTakeFirstOrThrow()
+          ).count,
+        );
+      const before = await rows();
+      for (let i = 100; i < 150; i++) {
+        const answer = await postFrom(client, 'forgetpassword/checkemail.php', {
+          email: `n${i}@example.com`,
+        });
+        expect(answer.body).toEqual({ status: 'failure' });
+      }
+      expect(await rows()).toBe(before);
+    });
+
+    it('a password kept as scrypt still logs in, and is stored as Argon2id from then on', async () => {
+      const { account } = await approved();
+      const salt = randomBytes(16);
+      const key = scryptSync(account.password, salt, 32, {
+        N: 2 ** 17,
+        r: 8,
+        p: 1,
+        maxmem: 2 ** 28,
+      });
+      const legacy = ['scrypt', 17, 8, 1, salt.toString('base64url'), key.toString('base64url')];
+      const stored = () =>
+        server.deps.db
+          .selectFrom('users')
+          .select('users_password')
+          .where('users_email_key', '=', account.email.toLowerCase())
+          .executeTakeFirstOrThrow()
+          .then((row) => row.users_password);
+      await server.deps.db
+        .updateTable('users')
+        .set({ users_password: legacy.join('$') })
+        .where('users_email_key', '=', account.email.toLowerCase())
+        .execute();
+      const login = { email: account.email, password: account.password };
+      expect((await post('auth/login.php', { ...login, password: 'wrong-one' })).body.status).toBe(
+        'failure',
+      );
+      await server.settled();
+      expect(await stored()).toBe(legacy.join('$'));
+      expect((await post('auth/login.php', login)).body.status).toBe('success');
+      await server.settled();
+      expect(await stored()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+      expect((await post('auth/login.php', login)).body.status).toBe('success');
     });
   });
 
@@ -510,6 +607,81 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       await Promise.all(checks);
       const answer = await post('auth/verifycode.php', { email: account.email, verifycode: code });
       expect(answer.body).toEqual({ status: 'failure' });
+    });
+
+    it('a resend is answered before anything is looked up or sent', async () => {
+      const { account } = await signedUp();
+      server.clock.now += MINUTE;
+      const sent = mailer.sent.length;
+      let release = () => {};
+      mailer.held = new Promise((resolve) => (release = resolve));
+      try {
+        const answer = await post('auth/resendcode.php', { email: account.email });
+        expect(answer.body).toEqual({ status: 'success' });
+        expect(mailer.sent.length).toBe(sent);
+      } finally {
+        release();
+        mailer.held = null;
+      }
+      await server.settled();
+      expect(mailer.lastCode(account.email, 'signup')).toBe(mailer.sent.at(-1)!.code);
+      expect(mailer.sent.length).toBe(sent + 1);
+    });
+
+    it('concurrent wrong codes are compared no more often than a code allows', async () => {
+      const { account, code } = await signedUp();
+      const guesses = Array.from({ length: 10 }, (_, i) =>
+        String((Number(code) + 1 + i) % 100_000).padStart(5, '0'),
+      );
+      const answers = await Promise.all(
+        guesses.map((guess) =>
+          post('auth/verifycode.php', { email: account.email, verifycode: guess }),
+        ),
+      );
+      expect(answers.every((a) => a.body.status === 'failure')).toBe(true);
+      const user = await server.deps.db
+        .selectFrom('users')
+        .select('users_id')
+        .where('users_email_key', '=', account.email.toLowerCase())
+        .executeTakeFirstOrThrow();
+      const compared = await server.deps.db
+        .selectFrom('rate_limits')
+        .select('limit_count')
+        .where('limit_key', '=', wrongCodeKey(user.users_id))
+        .executeTakeFirstOrThrow();
+      expect(compared.limit_count).toBe(5);
+      server.clock.now += 15 * MINUTE;
+      const right = await post('auth/verifycode.php', { email: account.email, verifycode: code });
+      expect(right.body).toEqual({ status: 'failure' });
+    });
+
+    it('twenty wrong codes in a day pause every code of the account for a day, and say so', async () => {
+      const { account } = await approved();
+      const resetCode = async () => {
+        server.clock.now += 15 * MINUTE; // a fresh code-check window each round
+        await post('forgetpassword/checkemail.php', { email: account.email });
+        return mailer.lastCode(account.email, 'reset')!;
+      };
+      const check = (verifycode: string) =>
+        post('forgetpassword/verifycode.php', { email: account.email, verifycode });
+      for (let round = 0; round < 3; round++) {
+        const code = await resetCode();
+        for (let i = 0; i < 5; i++) await check(wrongCode(code));
+      }
+      // A right code in between resets nothing but that code.
+      expect((await check(await resetCode())).body.status).toBe('success');
+      const code = await resetCode();
+      for (let i = 0; i < 4; i++) await check(wrongCode(code));
+      expect(mailer.pausedNotices).not.toContain(account.email);
+      await check(wrongCode(wrongCode(code)));
+      await server.settled();
+      expect(mailer.pausedNotices.filter((to) => to === account.email)).toEqual([account.email]);
+
+      expect((await check(await resetCode())).body).toEqual({ status: 'failure' });
+      server.clock.now += 23 * 60 * MINUTE;
+      expect((await check(await resetCode())).body).toEqual({ status: 'failure' });
+      server.clock.now += 60 * MINUTE;
+      expect((await check(await resetCode())).body).toEqual({ status: 'success' });
     });
 
     it('when the mail server is down, sign-up fails as a whole and can be repeated', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 import { ADDRESS_KEYS } from './wire-keys.js';
+import { MAX_ADDRESSES } from '../src/addresses/store.js';
 
 type User = { userId: number; cookie: string };
 
@@ -125,6 +126,23 @@ describe.each(dialects)('address endpoints on %s', (dialect) => {
     expect((await add(user, { street: long, addressName: text })).body.status).toBe('success');
     const { data } = await listOf(user);
     expect(data[0]).toMatchObject({ address_street: long, address_name: text });
+  });
+
+  it(`keeps at most ${MAX_ADDRESSES} addresses per user, even when added at once`, async () => {
+    const user = await signedInUser(server);
+    const answers = await Promise.all(
+      Array.from({ length: MAX_ADDRESSES + 5 }, (_, i) => add(user, { addressName: `Place ${i}` })),
+    );
+    expect(answers.filter((a) => a.body.status === 'success')).toHaveLength(MAX_ADDRESSES);
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
+    expect(await storedFor(user)).toHaveLength(MAX_ADDRESSES);
+    const { data } = await listOf(user);
+    await server.post(
+      'address/remove.php',
+      { address_id: String(data[0]!.address_id) },
+      user.cookie,
+    );
+    expect((await add(user)).body).toEqual({ status: 'success' });
   });
 
   it('removes only the session user’s own addresses', async () => {

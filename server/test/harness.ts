@@ -95,7 +95,12 @@ export interface TestServer {
   mailer: RecordingMailer;
   clock: { now: number };
   /** Posts a form the way the client does: root + "/" + path. */
-  post(endpoint: string, fields?: Record<string, string>, cookie?: string): Promise<Answer>;
+  post(
+    endpoint: string,
+    fields?: Record<string, string>,
+    cookie?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   /** Waits for the work the server does after answering (mails, hash upgrades). */
   settled(): Promise<void>;
   close(): Promise<void>;
@@ -104,13 +109,13 @@ export interface TestServer {
 /** The real server over HTTP on 127.0.0.1, on a fresh database, with the demo catalogue. */
 export async function startTestServer(
   dialect: DialectName,
-  options: { seed?: boolean; mailer?: RecordingMailer } = {},
+  options: { seed?: boolean; mailer?: RecordingMailer; env?: Record<string, string> } = {},
 ): Promise<TestServer> {
   const database = await freshDatabase(dialect);
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-media-'));
   if (options.seed ?? true) await seedDemoCatalog(database.db);
   const config = {
-    ...loadConfig({}),
+    ...loadConfig(options.env ?? {}),
     databaseUrl: 'test',
     mediaDir,
     appDir: '',
@@ -136,10 +141,10 @@ export async function startTestServer(
     root,
     mailer,
     clock,
-    async post(endpoint, fields = {}, cookie) {
+    async post(endpoint, fields = {}, cookie, headers = {}) {
       const response = await fetch(`${root}/${endpoint}`, {
         method: 'POST',
-        headers: cookie ? { cookie } : {},
+        headers: cookie ? { ...headers, cookie } : headers,
         body: new URLSearchParams(fields),
       });
       const text = await response.text();

@@ -54,4 +54,54 @@ describe.each(dialects)('removing expired rows on %s', (dialect) => {
     const limits = await db.selectFrom('rate_limits').select('limit_key').execute();
     expect(limits.map((l) => l.limit_key)).toEqual(['login:ip:new']);
   });
+
+  it('removes sign-ups never confirmed once their code has lapsed for a day', async () => {
+    const { db } = server.deps;
+    const now = server.clock.now;
+    const HOUR = 60 * 60 * 1000;
+    const account = async (name: string, approve: number, createdAgo: number) =>
+      (
+        await db
+          .insertInto('users')
+          .values({
+            users_name: name,
+            users_email: `${name}@example.com`,
+            users_email_key: `${name}@example.com`,
+            users_phone: `+49 30 ${name.length}${name.charCodeAt(0)}${approve}`,
+            users_password: 'x',
+            users_approve: approve,
+            users_created: now - createdAgo,
+          })
+          .returning('users_id')
+          .executeTakeFirstOrThrow()
+      ).users_id;
+    const signupCode = async (userId: number, expiredAgo: number) =>
+      db
+        .insertInto('codes')
+        .values({
+          code_user_id: userId,
+          code_purpose: 'signup',
+          code_hash: 'x',
+          code_sent_at: now - expiredAgo - 10 * 60_000,
+          code_expires_at: now - expiredAgo,
+          code_failed_tries: 0,
+        })
+        .execute();
+    await signupCode(await account('lapsedlongago', 0, 30 * HOUR), 25 * HOUR);
+    await signupCode(await account('lapsedtoday', 0, 30 * HOUR), 12 * HOUR);
+    await account('nocode', 0, 30 * HOUR);
+    await account('justnow', 0, HOUR);
+    await account('confirmed', 1, 300 * HOUR);
+
+    await removeExpired(db, now);
+
+    const names = await db.selectFrom('users').select('users_name').execute();
+    expect(names.map((u) => u.users_name).sort()).toEqual(
+      expect.arrayContaining(['confirmed', 'justnow', 'lapsedtoday']),
+    );
+    expect(names.map((u) => u.users_name)).not.toContain('nocode');
+    expect(names.map((u) => u.users_name)).not.toContain('lapsedlongago');
+    const codes = await db.selectFrom('codes').select('code_purpose').execute();
+    expect(codes).toEqual([{ code_purpose: 'signup' }]);
+  });
 });

@@ -10,10 +10,11 @@ import { seedDemoCatalog } from '../src/catalog/demo.js';
 import { loadConfig } from '../src/config.js';
 import { dialects, freshDatabase, RecordingMailer } from './harness.js';
 
+const PAGE_POLICY = "default-src 'self'; img-src 'self' data:";
 /** A built client as the app build leaves it: hashed bundles under static/, the rest fixed names. */
 const script = `export const greeting = ${JSON.stringify('hello shop '.repeat(400))};\n`;
 const appFiles: Record<string, string | Buffer> = {
-  'index.html': `<!doctype html><title>Shop</title>${'<p>shell</p>'.repeat(200)}`,
+  'index.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>Shop</title>${'<p>shell</p>'.repeat(200)}`,
   'sw.js': `const SHELL_FILES = [];\n${'// worker\n'.repeat(300)}`,
   'manifest.webmanifest': JSON.stringify({ name: 'Shop', pad: 'x'.repeat(2000) }),
   'static/index-Ab12Cd34.js': script,
@@ -129,6 +130,15 @@ describe.each(dialects)('the built client and compression on %s', (dialect) => {
       expect(decoded(answer).toString()).toBe(appFiles[file]);
     },
   );
+
+  it('sends the page its own policy, unframeable, and every file unsniffed', async () => {
+    const page = await request(`${base}/`);
+    expect(page.headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    const bundle = await request(`${base}/static/index-Ab12Cd34.js`);
+    expect(bundle.headers['x-content-type-options']).toBe('nosniff');
+    expect(bundle.headers['content-security-policy']).toBeUndefined();
+  });
 
   it.each([
     ['gzip, deflate', 'gzip'],

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import type { DialectName } from '../db/connect.js';
 import type { AddressesTable, Database } from '../db/schema.js';
 import type { AddressRow } from './records.js';
 
@@ -20,8 +21,35 @@ export function userAddressRows(db: Kysely<Database>, userId: number): Promise<A
     .execute();
 }
 
-export async function addAddress(db: Kysely<Database>, address: Insertable<AddressesTable>) {
-  await db.insertInto('addresses').values(address).execute();
+/** Addresses one user may keep; more are refused, as the app shows, "hasn't been added". */
+export const MAX_ADDRESSES = 50;
+
+/** Adds an address unless the user has the most already; false when refused. */
+export function addAddress(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  address: Insertable<AddressesTable>,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    // One addition at a time per user, so concurrent ones cannot pass the cap together.
+    // (SQLite runs one write transaction at a time anyway.)
+    if (dialect === 'postgres') {
+      await trx
+        .selectFrom('users')
+        .select('users_id')
+        .where('users_id', '=', address.address_user_id)
+        .forUpdate()
+        .execute();
+    }
+    const { count } = await trx
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('address_user_id', '=', address.address_user_id)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= MAX_ADDRESSES) return false;
+    await trx.insertInto('addresses').values(address).execute();
+    return true;
+  });
 }
 
 /** Removes one of the user's own addresses; false when the user has none with the id. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { addressRecords, JSON_NUMBER, sendAnswer } from '../addresses/records.js';
 import { addAddress, removeAddress, userAddressRows } from '../addresses/store.js';
-import { success } from '../http/answers.js';
+import { failure, success } from '../http/answers.js';
 import { requireUser } from '../http/cookies.js';
 import { Refusal, badRequest, formOf, idField, textField, type Form } from '../http/form.js';
 
@@ -46,8 +46,7 @@ export async function addressRoutes(api: FastifyInstance, deps: Deps): Promise<v
       address_long: coordinateField(form, 'long', 180),
       address_lat: coordinateField(form, 'lat', 90),
     };
-    await addAddress(deps.db, address);
-    return success();
+    return (await addAddress(deps.db, deps.dialect, address)) ? success() : failure();
   });
 
   api.post('/address/remove.php', async (request) => {
