@@ -6,7 +6,14 @@ import path from 'node:path';
 import { benchBundle } from './bench/bundle.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { repoRoot } from './bench/paths.mjs';
-import { bundleReport, lighthouseReport, searchReport, throughputReport } from './bench/report.mjs';
+import { benchLoginBurst } from './bench/login-burst.mjs';
+import {
+  bundleReport,
+  lighthouseReport,
+  loginBurstReport,
+  searchReport,
+  throughputReport,
+} from './bench/report.mjs';
 import { benchSearchFigures } from './bench/search.mjs';
 import { startShopServer } from './bench/shop-server.mjs';
 import { benchThroughput } from './bench/throughput.mjs';
@@ -30,6 +37,7 @@ const titles = {
   bundle: '2. Client JavaScript (app/dist)',
   lighthouse: '3. Lighthouse, mobile',
   search: '4. Search on a large catalogue',
+  loginBurst: '5. A burst of logins',
 };
 const results = { machine };
 let failures = 0;
@@ -63,6 +71,7 @@ try {
   await measure('throughput', withShop(benchThroughput), throughputReport);
   await measure('bundle', async () => benchBundle(), bundleReport);
   await measure('lighthouse', withShop(benchLighthouse), lighthouseReport);
+  await measure('loginBurst', withShop(benchLoginBurst), loginBurstReport);
 } finally {
   await shop?.stop();
 }

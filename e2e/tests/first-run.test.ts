@@ -189,6 +189,9 @@ test.describe('a start after the first run', () => {
 });
 
 test.describe("the app's own pictures", () => {
+  // The player is added to the page as an inline script, which the page's own policy forbids.
+  test.use({ bypassCSP: true });
+
   test('every status animation plays in a loop in the light player', async ({ app, shop }) => {
     await app.addScriptTag({
       path: path.join(repoRoot, 'node_modules/lottie-web/build/player/lottie_light.min.js'),

@@ -27,6 +27,20 @@ export function throughputReport(title, result) {
   );
 }
 
+export function loginBurstReport(title, result) {
+  if (result.error) return failed(title, result);
+  return section(
+    title,
+    [
+      `${result.logins} concurrent logins from one client, ${result.burstMs} ms in all: ` +
+        `${result.succeeded} answered, ${result.refusedBusy} refused at once as busy (503)`,
+      `server memory: ${result.restingMiB} MiB at rest, peak ${result.peakMiB} MiB (VmHWM) during the burst`,
+      `meanwhile ${result.othersDuringBurst} home answers and pictures: median ` +
+        `${result.othersMedianMs} ms, slowest ${result.othersMaxMs} ms`,
+    ].join('\n'),
+  );
+}
+
 export function bundleReport(title, result) {
   if (result.error) return failed(title, result);
   const rows = (chunks) => chunks.map((c) => [c.file, c.role, kb(c.rawBytes), kb(c.gzipBytes)]);

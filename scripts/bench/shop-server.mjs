@@ -23,6 +23,7 @@ export async function startShopServer() {
     });
     return {
       url: server.url,
+      pid: server.pid,
       databaseFile,
       async stop() {
         await server.stop();
