@@ -218,13 +218,21 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         'cart/removeItem.php',
         (id: string) => ({ userid: id, cartID: '1', itemCount: '0' }),
       ],
-    ])('%s needs a session (401) and the session user (403)', async (_n, path, form) => {
-      const user = await signedInUser(server);
-      const other = await signedInUser(server);
-      expect((await server.post(path, form(String(user.userId)))).status).toBe(401);
-      expect((await server.post(path, form(String(other.userId)), user.cookie)).status).toBe(403);
-      expect((await server.post(path, form('null'), user.cookie)).status).toBe(403);
-    });
+    ])(
+      '%s needs a session (401), the session user (403) and its field (400)',
+      async (_n, path, form) => {
+        const user = await signedInUser(server);
+        const other = await signedInUser(server);
+        expect((await server.post(path, form(String(user.userId)))).status).toBe(401);
+        expect((await server.post(path, form(String(other.userId)), user.cookie)).status).toBe(403);
+        expect((await server.post(path, form('null'), user.cookie)).status).toBe(403);
+        const { userid: _named, ...unnamed } = form(String(user.userId));
+        expect(await server.post(path, unnamed, user.cookie)).toMatchObject({
+          status: 400,
+          body: { status: 'failure' },
+        });
+      },
+    );
   });
 
   describe('order/get_user_pickup_addresses.php', () => {
@@ -270,6 +278,7 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       expect((await server.post(path, { userid: String(other.userId) }, user.cookie)).status).toBe(
         403,
       );
+      expect((await server.post(path, {}, user.cookie)).status).toBe(400);
     });
   });
 
@@ -363,7 +372,7 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
     });
 
     type Setup = { user: User; other: User; pickup: number };
-    it.each<[string, (s: Setup) => Promise<Record<string, string>>, number]>([
+    it.each<[string, (s: Setup) => Promise<Record<string, string | undefined>>, number]>([
       [
         "another user's address",
         async ({ other }) => ({ order_state: '0', address_id: String(await addAddress(other)) }),
@@ -394,6 +403,7 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         }),
         403,
       ],
+      ['a form without the user id', async () => ({ user_id: undefined }), 400],
     ])('refuses %s, leaving the cart intact', async (_name, change, expected) => {
       const user = await signedInUser(server);
       const other = await signedInUser(server);
@@ -406,10 +416,56 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         address_id: String(pickup),
         ...(await change({ user, other, pickup })),
       };
-      const { status, body } = await server.post('order/addOrders.php', fields, user.cookie);
+      const sent = Object.fromEntries(
+        Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined),
+      );
+      const { status, body } = await server.post('order/addOrders.php', sent, user.cookie);
       expect({ status, body }).toEqual({ status: expected, body: { status: 'failure' } });
       expect(await ordersOf(user)).toEqual([]);
       expect((await cartOf(user)).map((l) => l.item_count)).toEqual([2]);
+    });
+
+    it('drops the lines of an item withdrawn while in the cart and refuses the order once', async () => {
+      const user = await signedInUser(server);
+      const withdrawn = await server.deps.db
+        .insertInto('items')
+        .values({
+          items_name: 'Test soon withdrawn',
+          items_description: 'for the cart tests',
+          items_image: '',
+          items_count: 5,
+          items_active: 1,
+          items_price: 30,
+          items_discount: 0,
+          items_date: '2026-01-01 00:00:00',
+          items_category: (
+            await server.deps.db
+              .selectFrom('categories')
+              .select('categories_id')
+              .executeTakeFirstOrThrow()
+          ).categories_id,
+        })
+        .returning('items_id')
+        .executeTakeFirstOrThrow();
+      await put(user, item.p50d0!, 1);
+      await put(user, withdrawn.items_id, 2);
+      await server.deps.db
+        .updateTable('items')
+        .set({ items_active: 0 })
+        .where('items_id', '=', withdrawn.items_id)
+        .execute();
+      expect((await cartOf(user)).map((l) => l.cart_item_id)).toEqual([item.p50d0]);
+      const pickup = String(await firstPickupId());
+      expect((await order(user, { state: '1', address: pickup })).body).toEqual({
+        status: 'failure',
+      });
+      expect(await ordersOf(user)).toEqual([]);
+      expect((await order(user, { state: '1', address: pickup })).body).toEqual({
+        status: 'success',
+      });
+      const [placed] = await ordersOf(user);
+      expect(placed!.orders_total_cents).toBe(5000);
+      expect(await cartOf(user)).toEqual([]);
     });
 
     it('needs a session', async () => {

@@ -99,7 +99,16 @@ describe.each(dialects)('home.php and refusals on %s', (dialect) => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  // NUL, ESC, DEL and a C1 control; PostgreSQL cannot even store the first.
+  const address = (fields: Record<string, string>) => ({
+    userid: 'me',
+    addressName: 'Home',
+    street: 'Main 1',
+    city: 'Berlin',
+    long: '13',
+    lat: '52',
+    ...fields,
+  });
+  // NUL, ESC, DEL, a C1 control and a line break; PostgreSQL cannot even store the first.
   it.each([
     ['login', 'auth/login.php', { email: 'a\u0000b@example.com', password: 'secret-1' }],
     [
@@ -114,42 +123,9 @@ describe.each(dialects)('home.php and refusals on %s', (dialect) => {
     ],
     ['password recovery', 'forgetpassword/checkemail.php', { email: 'a\u001b@example.com' }],
     ['search', 'search.php', { userID: 'me', searchWord: 'phone\u0000' }],
-    [
-      'a new address',
-      'address/add.php',
-      {
-        userid: 'me',
-        addressName: 'Home\u007f',
-        street: 'Main 1',
-        city: 'Berlin',
-        long: '13',
-        lat: '52',
-      },
-    ],
-    [
-      'a new address',
-      'address/add.php',
-      {
-        userid: 'me',
-        addressName: 'Home',
-        street: 'Main\u00851',
-        city: 'Berlin',
-        long: '13',
-        lat: '52',
-      },
-    ],
-    [
-      'a new address',
-      'address/add.php',
-      {
-        userid: 'me',
-        addressName: 'Home',
-        street: 'Main 1',
-        city: 'Berlin\n',
-        long: '13',
-        lat: '52',
-      },
-    ],
+    ['a new address', 'address/add.php', address({ addressName: 'Home\u007f' })],
+    ['a new address', 'address/add.php', address({ street: 'Main\u00851' })],
+    ['a new address', 'address/add.php', address({ city: 'Berlin\n' })],
   ])(
     'refuses a control character in %s (400) and stores nothing',
     async (_name, endpoint, fields) => {

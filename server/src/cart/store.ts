@@ -5,7 +5,10 @@ import type { Database } from '../db/schema.js';
 /** The most of one item a cart line may hold. */
 export const MAX_ITEM_COUNT = 999;
 
-/** The user's cart lines: the line's columns, then the first ten item keys, oldest line first. */
+/**
+ * The user's cart lines: the line's columns, then the first ten item keys, oldest line first.
+ * Lines of items the shop has withdrawn are left out: they can no longer be ordered.
+ */
 export function cartLines(db: Kysely<Database>, userId: number) {
   return db
     .selectFrom('cart')
@@ -18,6 +21,7 @@ export function cartLines(db: Kysely<Database>, userId: number) {
       ...ITEM_COLUMNS,
     ])
     .where('cart.cart_user_id', '=', userId)
+    .where('items.items_active', '=', 1)
     .orderBy('cart.cart_id')
     .execute();
 }

@@ -5,7 +5,7 @@ import { SESSION_LIFETIME_MS, sessionUserId } from '../accounts/session.js';
 import { RESET_GRANT_LIFETIME_MS } from '../accounts/reset-grants.js';
 import type { Config } from '../config.js';
 import type { Deps } from '../deps.js';
-import { Refusal } from './form.js';
+import { Refusal, badRequest, type Form } from './form.js';
 
 // Sessions and reset grants as HTTP carries them: each token in its own HttpOnly cookie.
 
@@ -56,5 +56,20 @@ export async function requireUser(
   if (claimedUserId !== undefined && claimedUserId !== String(userId)) {
     throw new Refusal(403, 'the form names another user');
   }
+  return userId;
+}
+
+/**
+ * The session's user, named by the form under `key` (each endpoint spells it its own way):
+ * no session 401, the field missing 400, another user 403.
+ */
+export async function requireFormUser(
+  deps: Deps,
+  request: FastifyRequest,
+  form: Form,
+  key: string,
+): Promise<number> {
+  const userId = await requireUser(deps, request, form[key]);
+  if (form[key] === undefined) throw badRequest(`missing field ${key}`);
   return userId;
 }

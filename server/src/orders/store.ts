@@ -39,8 +39,8 @@ class OrderRefused extends Error {}
 
 /**
  * Places an order of everything in the user's cart; false, and nothing placed, when the cart is
- * empty, the address not one the user may ship to, an item withdrawn, or more asked for than an
- * item's stock. One transaction: the cart's lines are taken (deleted) first, so of two
+ * empty, the address not one the user may ship to, an item withdrawn (its lines are then dropped,
+ * so the customer sees the cart as it really is), or more asked for than an item's stock. One transaction: the cart's lines are taken (deleted) first, so of two
  * concurrent orders from one cart the second finds nothing and places nothing; each counted
  * stock is lowered by a conditional update, so of two orders for the last unit one succeeds.
  */
@@ -53,6 +53,14 @@ export async function placeOrder(
   try {
     return await db.transaction().execute(async (trx) => {
       if (!(await addressUsable(trx, userId, shipping, addressId))) return false;
+      const dropped = await trx
+        .deleteFrom('cart')
+        .where('cart_user_id', '=', userId)
+        .where('cart_item_id', 'in', (eb) =>
+          eb.selectFrom('items').select('items_id').where('items_active', '=', 0),
+        )
+        .executeTakeFirst();
+      if (Number(dropped.numDeletedRows) > 0) return false;
       const taken = await trx
         .deleteFrom('cart')
         .where('cart_user_id', '=', userId)

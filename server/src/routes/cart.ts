@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_ITEM_COUNT, cartLines, putItem, setLineCount } from '../cart/store.js';
 import type { Deps } from '../deps.js';
 import { failure, success } from '../http/answers.js';
-import { requireUser } from '../http/cookies.js';
+import { requireFormUser } from '../http/cookies.js';
 import { Refusal, badRequest, formOf, idField, intField, type Form } from '../http/form.js';
 
 const countField = (form: Form) => intField(form, 'itemCount', { min: 0, max: MAX_ITEM_COUNT });
@@ -10,13 +10,13 @@ const countField = (form: Form) => intField(form, 'itemCount', { min: 0, max: MA
 export async function cartRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.post('/cart/getItems.php', async (request) => {
     const form = formOf(request.body);
-    const userId = await requireUser(deps, request, form.userid);
+    const userId = await requireFormUser(deps, request, form, 'userid');
     return success({ data: await cartLines(deps.db, userId) });
   });
 
   api.post('/cart/putItem.php', async (request) => {
     const form = formOf(request.body);
-    const userId = await requireUser(deps, request, form.userid);
+    const userId = await requireFormUser(deps, request, form, 'userid');
     const itemId = idField(form, 'itemid');
     const count = countField(form);
     if (!(await putItem(deps.db, userId, itemId, count))) throw badRequest('no such item');
@@ -25,7 +25,7 @@ export async function cartRoutes(api: FastifyInstance, deps: Deps): Promise<void
 
   api.post('/cart/removeItem.php', async (request) => {
     const form = formOf(request.body);
-    const userId = await requireUser(deps, request, form.userid);
+    const userId = await requireFormUser(deps, request, form, 'userid');
     const cartId = idField(form, 'cartID');
     const count = countField(form);
     const outcome = await setLineCount(deps.db, userId, cartId, count);

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { failure, success } from '../http/answers.js';
-import { requireUser } from '../http/cookies.js';
-import { badRequest, formOf, idField, textField, type Form } from '../http/form.js';
+import { requireFormUser } from '../http/cookies.js';
+import { badRequest, formOf, idField, textField } from '../http/form.js';
 import {
   allCategories,
   categoryItems,
@@ -17,16 +17,6 @@ const HOME_ITEMS = 20;
 /** Longer than anything worth typing into a search field. */
 const SEARCH_WORD = { max: 200 };
 
-/**
- * The session's user, named by the form under `key` (each endpoint spells it its own way):
- * no session 401, the field missing 400, another user 403.
- */
-async function formUser(deps: Deps, request: FastifyRequest, form: Form, key: string) {
-  const userId = await requireUser(deps, request, form[key]);
-  if (form[key] === undefined) throw badRequest(`missing field ${key}`);
-  return userId;
-}
-
 export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.post('/home.php', async () => {
     const categories = await allCategories(deps.db);
@@ -37,7 +27,7 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   // A category that does not exist (any more) is answered like one without data.
   api.post('/items/items.php', async (request) => {
     const form = formOf(request.body);
-    const userId = await formUser(deps, request, form, 'userid');
+    const userId = await requireFormUser(deps, request, form, 'userid');
     const categoryId = idField(form, 'categoryID');
     const data = await categoryItems(deps.db, userId, categoryId);
     return data ? success({ data }) : failure();
@@ -46,7 +36,7 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   // Surrounding blanks are dropped: phone keyboards add one after a completed word.
   api.post('/search.php', async (request) => {
     const form = formOf(request.body);
-    const userId = await formUser(deps, request, form, 'userID');
+    const userId = await requireFormUser(deps, request, form, 'userID');
     const word = textField(form, 'searchWord', SEARCH_WORD).trim();
     const data = await searchItems(deps.db, deps.dialect, userId, word).execute();
     return success({ data });
@@ -54,13 +44,13 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
 
   api.post('/favorite/gettable.php', async (request) => {
     const form = formOf(request.body);
-    const userId = await formUser(deps, request, form, 'user_id');
+    const userId = await requireFormUser(deps, request, form, 'user_id');
     return success({ data: await favoriteItems(deps.db, userId) });
   });
 
   api.post('/favorite/addremove.php', async (request) => {
     const form = formOf(request.body);
-    const userId = await formUser(deps, request, form, 'userid');
+    const userId = await requireFormUser(deps, request, form, 'userid');
     const itemId = idField(form, 'itemid');
     if (!(await itemExists(deps.db, itemId))) throw badRequest('no such item');
     await toggleFavorite(deps.db, deps.dialect, userId, itemId);

@@ -3,14 +3,14 @@ import { addressRecords, sendAnswer } from '../addresses/records.js';
 import { userAddressRows } from '../addresses/store.js';
 import type { Deps } from '../deps.js';
 import { failure, success } from '../http/answers.js';
-import { requireUser } from '../http/cookies.js';
+import { requireFormUser } from '../http/cookies.js';
 import { formOf, idField, intField } from '../http/form.js';
 import { pickupLocations, placeOrder } from '../orders/store.js';
 
 export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.post('/order/get_user_pickup_addresses.php', async (request, reply) => {
     const form = formOf(request.body);
-    const userId = await requireUser(deps, request, form.userid);
+    const userId = await requireFormUser(deps, request, form, 'userid');
     const pickLocations = await pickupLocations(deps.db);
     const userAddresses = addressRecords(await userAddressRows(deps.db, userId));
     return sendAnswer(reply, success({ userAddresses, pickLocations }));
@@ -18,7 +18,7 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
 
   api.post('/order/addOrders.php', async (request) => {
     const form = formOf(request.body);
-    const userId = await requireUser(deps, request, form.user_id);
+    const userId = await requireFormUser(deps, request, form, 'user_id');
     const order = {
       userId,
       payment: intField(form, 'order_payment_method', { min: 0, max: 1 }),
