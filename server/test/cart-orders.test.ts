@@ -557,7 +557,8 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         .execute();
       expect(await pickupOrder(user)).toBe('failure');
       expect(await stockOf(itemId)).toBe(5);
-      expect(await cartOf(user)).toHaveLength(1);
+      // The withdrawn item's line is gone from the cart, as its listing already showed.
+      expect(await cartOf(user)).toEqual([]);
     });
 
     it('of two shoppers ordering the last unit at once, exactly one gets it', async () => {
