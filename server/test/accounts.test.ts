@@ -140,9 +140,9 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
     ['auth/signup.php', 'accepted', async () => ({ fields: { ...newAccount() } }), 200, 'success'],
     [
       'auth/signup.php',
-      'refused: e-mail taken, in other letter case',
+      'refused: e-mail of a confirmed account, in other letter case',
       async () => {
-        const { account } = await signedUp();
+        const { account } = await approved();
         return { fields: { ...newAccount(), email: account.email.toUpperCase() } };
       },
       200,
@@ -150,9 +150,9 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
     ],
     [
       'auth/signup.php',
-      'refused: phone taken',
+      'refused: phone of a confirmed account',
       async () => {
-        const { account } = await signedUp();
+        const { account } = await approved();
         return { fields: { ...newAccount(), phone: account.phone } };
       },
       200,

@@ -102,6 +102,9 @@ describe.each(dialects)('address endpoints on %s', (dialect) => {
     ['an overlong coordinate', { lat: `1.${'0'.repeat(70)}` }],
     ['an empty name', { addressName: '' }],
     ['an empty city', { city: '' }],
+    ['a name of blanks', { addressName: '   ' }],
+    ['a city of a tab and a no-break space', { city: '\t\u00a0' }],
+    ['a street of line breaks', { street: '\n\r\n' }],
     ['a street of 161 characters', { street: 's'.repeat(161) }],
   ])('refuses %s with 400 and stores nothing', async (_case, fields) => {
     const user = await signedInUser(server);

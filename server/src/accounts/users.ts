@@ -62,7 +62,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 /**
  * A new unconfirmed account with its sign-up code, in one transaction; null when the e-mail or
- * phone belongs to an account already (one made at the same moment included).
+ * phone belongs to a confirmed account (or one made at the same moment).
  */
 export async function signUp(
   db: Kysely<Database>,
@@ -72,35 +72,28 @@ export async function signUp(
   const key = emailKey(account.email);
   try {
     return await db.transaction().execute(async (trx) => {
-      // A sign-up never confirmed whose code has lapsed holds its e-mail and phone no more:
-      // otherwise whoever typed an address first would keep its owner out for good.
-      await trx
-        .deleteFrom('users')
-        .where('users_approve', '=', 0)
+      const holders = await trx
+        .selectFrom('users')
+        .select(['users_id', 'users_approve'])
         .where((eb) =>
           eb.or([eb('users_email_key', '=', key), eb('users_phone', '=', account.phone)]),
-        )
-        .where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('codes')
-                .select('codes.code_id')
-                .whereRef('codes.code_user_id', '=', 'users.users_id')
-                .where('codes.code_purpose', '=', 'signup')
-                .where('codes.code_expires_at', '>', now),
-            ),
-          ),
         )
         .execute();
-      const taken = await trx
-        .selectFrom('users')
-        .select('users_id')
-        .where((eb) =>
-          eb.or([eb('users_email_key', '=', key), eb('users_phone', '=', account.phone)]),
-        )
-        .executeTakeFirst();
-      if (taken) return null;
+      if (holders.some((holder) => holder.users_approve === 1)) return null;
+      // A sign-up never confirmed gives way to a newer one with its e-mail or phone, and its
+      // code goes with it: otherwise a mistyped e-mail would keep its phone number locked.
+      if (holders.length > 0) {
+        await trx
+          .deleteFrom('users')
+          .where(
+            'users_id',
+            'in',
+            holders.map((holder) => holder.users_id),
+          )
+          // Confirmed meanwhile, it stays; the insert below then fails as taken.
+          .where('users_approve', '=', 0)
+          .execute();
+      }
       const user = await insertUser(trx, account, false, now);
       const code = await issueCode(trx, user.users_id, 'signup', now);
       if (code === null) throw new Error('a new account already had a code');

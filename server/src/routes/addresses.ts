@@ -7,6 +7,13 @@ import { requireUser } from '../http/cookies.js';
 import { Refusal, badRequest, formOf, idField, textField, type Form } from '../http/form.js';
 
 const TEXT_LIMITS = { min: 1, max: 160 };
+
+/** A name, city or street: within its length, and more than blanks (the app refuses those too). */
+function addressText(form: Form, key: string): string {
+  const text = textField(form, key, TEXT_LIMITS);
+  if (text.trim() === '') throw badRequest(`field ${key} is blank`);
+  return text;
+}
 /** Far more digits than a double needs; keeps stored coordinate texts small. */
 const COORDINATE_MAX_LENGTH = 64;
 
@@ -40,9 +47,9 @@ export async function addressRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const userId = await requireUser(deps, request, textField(form, 'userid', { max: 20 }));
     const address = {
       address_user_id: userId,
-      address_name: textField(form, 'addressName', TEXT_LIMITS),
-      address_street: textField(form, 'street', TEXT_LIMITS),
-      address_city: textField(form, 'city', TEXT_LIMITS),
+      address_name: addressText(form, 'addressName'),
+      address_street: addressText(form, 'street'),
+      address_city: addressText(form, 'city'),
       address_long: coordinateField(form, 'long', 180),
       address_lat: coordinateField(form, 'lat', 90),
     };
