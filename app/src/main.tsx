@@ -2,7 +2,9 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './global.css';
+import { preloadFailureViews } from './core/class/handlingdataviewW';
 import { MyApp, StartupError, startRoot } from './myapp';
+import { afterPageLoad } from './platform/afterload';
 import { debugLog } from './platform/log';
 import { navigator } from './platform/navigator';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -25,6 +27,7 @@ async function main() {
   // responsive to a tap while the app starts.
   startTransition(() => root.render(<MyApp />));
   registerServiceWorker();
+  afterPageLoad(preloadFailureViews);
 }
 
 void main();

@@ -1,5 +1,24 @@
 import { useEffect, useRef } from 'react';
 
+const loadPlayer = () => import('lottie-web/build/player/lottie_light');
+
+/** Animation files fetched ahead, as JSON text (the player changes the data it is given). */
+const preloaded = new Map<string, string>();
+
+/**
+ * Fetches the player and these animation files ahead of need, so they can still be shown once
+ * the network is gone: on a first visit the service worker does not serve the page yet.
+ */
+export function preloadAnimations(sources: readonly string[]): void {
+  void loadPlayer().catch(() => {});
+  for (const src of sources) {
+    void fetch(src)
+      .then((answer) => (answer.ok ? answer.text() : Promise.reject(new Error(answer.statusText))))
+      .then((text) => preloaded.set(src, text))
+      .catch(() => {});
+  }
+}
+
 /**
  * Plays a Lottie animation file in a loop while shown. The light player (no `eval`) is loaded
  * only when the first animation appears; with `startAfterMs`, only once the animation has been
@@ -17,12 +36,13 @@ export function LottieAnimation(props: {
     let destroyed = false;
     let animation: { destroy(): void } | undefined;
     const play = () =>
-      void import('lottie-web/build/player/lottie_light')
+      void loadPlayer()
         .then(({ default: lottie }) => {
           if (destroyed || !container.current) return;
+          const data = preloaded.get(src);
           animation = lottie.loadAnimation({
             container: container.current,
-            path: src,
+            ...(data === undefined ? { path: src } : { animationData: JSON.parse(data) as unknown }),
             renderer: 'svg',
             loop: true,
             autoplay: true,

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { afterPageLoad } from './afterload';
 import { debugLog } from './log';
 
 /**
@@ -17,6 +18,5 @@ export function registerServiceWorker(): void {
       debugLog(`service worker not registered: ${String(error)}`);
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  afterPageLoad(register);
 }

@@ -9,7 +9,11 @@ import {
 } from '../../platform/geolocation';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { AddLocationScreenControllerImpl, fallbackCentre } from './add_location_screen_controller';
+import {
+  AddLocationScreenControllerImpl,
+  POSITION_WAIT_MS,
+  fallbackCentre,
+} from './add_location_screen_controller';
 
 /** The device's permission and position, scripted. */
 function fakeLocation(script: {
@@ -106,15 +110,19 @@ describe('AddLocationScreenControllerImpl start-up', () => {
       ['Location permission denied forever.'],
     ],
     ['undeterminable', { checked: LocationPermission.unableToDetermine }, ['check'], []],
-  ])('%s: no position is read and loading stays', async (_case, script, calls, lines) => {
-    const location = fakeLocation(script);
-    const controller = await started(location.service);
-    expect(location.calls).toEqual(calls);
-    expect(controller.statusRequest).toBe(StatusRequest.loading);
-    expect(controller.markers).toEqual([]);
-    expect(controller.centre).toEqual(fallbackCentre);
-    expect(log).toEqual(lines);
-  });
+  ])(
+    '%s: no position is read; the map opens on the fallback centre',
+    async (_case, script, calls, lines) => {
+      const location = fakeLocation(script);
+      const controller = await started(location.service);
+      expect(location.calls).toEqual(calls);
+      expect(controller.statusRequest).toBe(StatusRequest.success);
+      expect(controller.positionOff).toBe(true);
+      expect(controller.markers).toEqual([]);
+      expect(controller.centre).toEqual(fallbackCentre);
+      expect(log).toEqual(lines);
+    },
+  );
 
   it.each([
     ['no answer', async () => null, []],
@@ -125,13 +133,57 @@ describe('AddLocationScreenControllerImpl start-up', () => {
       () => Promise.reject({ code: 3, message: 'Timeout expired' }),
       ['Error getting location: Timeout expired'],
     ],
-  ])('a position read with %s shows no data and no marker', async (_case, position, lines) => {
+  ])('a position read with %s opens the map without a marker', async (_case, position, lines) => {
     const controller = await started(
       fakeLocation({ checked: LocationPermission.whileInUse, position }).service,
     );
-    expect(controller.statusRequest).toBe(StatusRequest.failure);
+    expect(controller.statusRequest).toBe(StatusRequest.success);
+    expect(controller.positionOff).toBe(true);
     expect(controller.markers).toEqual([]);
+    expect(controller.centre).toEqual(fallbackCentre);
     expect(log).toEqual(lines);
+  });
+
+  describe('a position slower than the wait', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A registered controller whose position comes only when `arrive` is called. */
+    function waiting() {
+      let arrive: (position: PositionRecord) => void = () => {};
+      const slow = new Promise<PositionRecord>((resolve) => (arrive = resolve));
+      const controller = registry.put(
+        AddLocationScreenControllerImpl,
+        () =>
+          new AddLocationScreenControllerImpl(
+            fakeLocation({ checked: LocationPermission.whileInUse, position: () => slow }).service,
+          ),
+      );
+      return { controller, arrive };
+    }
+
+    it('opens the map without it, then takes it while no point is chosen', async () => {
+      const { controller, arrive } = waiting();
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS - 1);
+      expect(controller.statusRequest).toBe(StatusRequest.loading);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller).toMatchObject({ statusRequest: StatusRequest.success, positionOff: true });
+
+      arrive({ latitude: 48.8566, longitude: 2.3522 });
+      await vi.waitFor(() => expect(controller.positionOff).toBe(false));
+      expect(controller.markers).toEqual([{ latitude: 48.8566, longitude: 2.3522 }]);
+      expect(controller.centre).toEqual({ latitude: 48.8566, longitude: 2.3522 });
+    });
+
+    it('leaves a point tapped meanwhile where it is', async () => {
+      const { controller, arrive } = waiting();
+      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+      controller.addMarker({ latitude: 51.5, longitude: -0.12 });
+      arrive({ latitude: 48.8566, longitude: 2.3522 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.markers).toEqual([{ latitude: 51.5, longitude: -0.12 }]);
+      expect(controller.positionOff).toBe(true);
+    });
   });
 });
 

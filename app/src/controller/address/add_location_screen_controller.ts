@@ -1,4 +1,5 @@
 import { StatusRequest } from '../../core/class/statusRequest';
+import { appConfig } from '../../core/constant/config';
 import { AppRoute } from '../../core/constant/routes';
 import { Controller } from '../../platform/controller';
 import {
@@ -11,16 +12,26 @@ import { debugLog } from '../../platform/log';
 import type { MapPoint } from '../../platform/map';
 import { navigator } from '../../platform/navigator';
 
-/** Where the map opens when no position is known. */
-export const fallbackCentre: MapPoint = { latitude: 51.509364, longitude: -0.128928 };
+/** Where the map opens when no position is known: the shop's configured centre. */
+export const fallbackCentre: MapPoint = appConfig.mapCentre;
 
-/** The map picker: the device's position first, then the point the user taps. */
+/** How long the picker waits for a position before it opens the map without one. */
+export const POSITION_WAIT_MS = 5000;
+
+/**
+ * The map picker: the device's position first, then the point the user taps. Without a
+ * position (refused, unreadable, or slower than `POSITION_WAIT_MS`) the map still opens, on
+ * the fallback centre, and says so; a position that comes later is taken while no point is chosen.
+ */
 export class AddLocationScreenControllerImpl extends Controller {
   currentLocation: PositionRecord | null | undefined;
   /** At most one: the chosen point. */
   markers: MapPoint[] = [];
   private readonly _location: LocationService;
   statusRequest = StatusRequest.loading;
+  /** The map is open without the device's position. */
+  positionOff = false;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(location: LocationService = deviceLocation) {
     super();
@@ -28,7 +39,21 @@ export class AddLocationScreenControllerImpl extends Controller {
   }
 
   override onInit(): void {
+    this.waitTimer = setTimeout(() => {
+      if (this.statusRequest === StatusRequest.loading) this.openWithoutPosition();
+    }, POSITION_WAIT_MS);
     void this.checkLocationPermissions();
+  }
+
+  override onClose(): void {
+    clearTimeout(this.waitTimer);
+    super.onClose();
+  }
+
+  private openWithoutPosition(): void {
+    this.positionOff = true;
+    this.statusRequest = StatusRequest.success;
+    this.update();
   }
 
   /** The map's starting centre: the position read, else the fallback. */
@@ -46,30 +71,36 @@ export class AddLocationScreenControllerImpl extends Controller {
     }
     if (permission === LocationPermission.deniedForever) {
       debugLog('Location permission denied forever.');
-      return;
     }
     if (permission === LocationPermission.whileInUse || permission === LocationPermission.always) {
       await this.getCurrentLocation();
+    } else {
+      this.openWithoutPosition();
     }
   }
 
   async getCurrentLocation(): Promise<void> {
-    this.statusRequest = StatusRequest.loading;
-    this.update();
+    if (!this.positionOff) {
+      this.statusRequest = StatusRequest.loading;
+      this.update();
+    }
+    let position: PositionRecord | null = null;
     try {
-      this.currentLocation = await this._location.getCurrentPosition();
-      const { latitude, longitude } = this.currentLocation ?? {};
-      if (latitude === undefined || longitude === undefined) {
-        this.statusRequest = StatusRequest.failure;
-      } else {
-        this.addMarker({ latitude, longitude });
-        this.statusRequest = StatusRequest.success;
-      }
+      position = await this._location.getCurrentPosition();
     } catch (error) {
-      this.statusRequest = StatusRequest.failure;
       debugLog(`Error getting location: ${errorText(error)}`);
     }
-    this.update();
+    const { latitude, longitude } = position ?? {};
+    if (latitude === undefined || longitude === undefined) {
+      this.openWithoutPosition();
+      return;
+    }
+    // A point the user chose on the map while waiting stays chosen.
+    if (this.positionOff && this.markers.length > 0) return;
+    this.currentLocation = position;
+    this.positionOff = false;
+    this.statusRequest = StatusRequest.success;
+    this.addMarker({ latitude, longitude });
   }
 
   addMarker(point: MapPoint): void {

@@ -202,7 +202,7 @@ describe('sign-up outcomes', () => {
     return controller;
   }
 
-  it('an accepted sign-up replaces the form by the verification, passing the e-mail', async () => {
+  it('an accepted sign-up opens the verification over the form, passing the e-mail', async () => {
     await signUp({ body: { status: 'success' } });
     expect(fixture.shop.formsTo('auth/signup.php')).toEqual([
       [
@@ -212,7 +212,7 @@ describe('sign-up outcomes', () => {
         ['phone', '+4930123456'],
       ],
     ]);
-    expect(routeNames()).toEqual([AppRoute.verifyCodeSignUp]);
+    expect(routeNames()).toEqual([AppRoute.signUp, AppRoute.verifyCodeSignUp]);
     expect(navigator.arguments).toEqual({ email: 'mona@example.com' });
   });
 

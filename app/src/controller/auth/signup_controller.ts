@@ -41,7 +41,8 @@ export class SignUpControllerImpl extends SignUpController {
     debugLog(`response ${resultText(response)}`);
     this.statusRequest = readAnswer(response).status;
     if (this.statusRequest === StatusRequest.success) {
-      navigator.replace(AppRoute.verifyCodeSignUp, { email: this.email.text });
+      // On top of the form, which keeps its texts: back from the code mends a mistyped e-mail.
+      navigator.toNamed(AppRoute.verifyCodeSignUp, { email: this.email.text });
     } else if (this.statusRequest === StatusRequest.failure) {
       showMessage('Waring', 'phone or email is already exist');
       this.statusRequest = StatusRequest.failure;

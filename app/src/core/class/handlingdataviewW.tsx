@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LottieAnimation } from '../../platform/lottie';
+import { LottieAnimation, preloadAnimations } from '../../platform/lottie';
 import { StatusRequest } from './statusRequest';
 import styles from './handlingdataviewW.module.css';
 
@@ -9,11 +9,47 @@ import styles from './handlingdataviewW.module.css';
  */
 export const LOADING_ANIMATION_DELAY_MS = 300;
 
-/** Shows loading, offline, server failure and no data in place of a screen's content. */
+const OFFLINE_ANIMATION = 'assets/lottie/offline1.json';
+const SERVER_ERROR_ANIMATION = 'assets/lottie/server_error_2.json';
+
+/**
+ * Fetches what the offline and server-error views show, so they appear even when the network
+ * went away before the service worker took the page over (a first visit).
+ */
+export const preloadFailureViews = () =>
+  preloadAnimations([OFFLINE_ANIMATION, SERVER_ERROR_ANIMATION]);
+
+function RetryButton(props: { onRetry: (() => void) | undefined }) {
+  if (!props.onRetry) return null;
+  return (
+    <button type="button" className={styles.retry} onClick={props.onRetry}>
+      Try again
+    </button>
+  );
+}
+
+/**
+ * Shows loading, offline, server failure and no data in place of a screen's content. With
+ * `onRetry` (screens that load what they show) the failure views offer "Try again", and a
+ * request that never reached the server counts as a server failure: its content would be an
+ * empty list that reads as an empty shop.
+ */
 export function HandlingDataViewW(props: {
   statusRequest: StatusRequest | undefined;
   content: ReactNode;
+  onRetry?: () => void;
 }) {
+  const serverUnreachable =
+    props.statusRequest === StatusRequest.serverFailure ||
+    (props.onRetry !== undefined && props.statusRequest === StatusRequest.serverException);
+  if (serverUnreachable) {
+    return (
+      <div className={styles.centre} role="alert">
+        <LottieAnimation src={SERVER_ERROR_ANIMATION} label="Server error" />
+        <RetryButton onRetry={props.onRetry} />
+      </div>
+    );
+  }
   switch (props.statusRequest) {
     case StatusRequest.loading:
       return (
@@ -29,13 +65,8 @@ export function HandlingDataViewW(props: {
     case StatusRequest.offlineFailure:
       return (
         <div className={styles.centre} role="alert">
-          <LottieAnimation src="assets/lottie/offline1.json" label="You are offline" />
-        </div>
-      );
-    case StatusRequest.serverFailure:
-      return (
-        <div className={styles.centre} role="alert">
-          <LottieAnimation src="assets/lottie/server_error_2.json" label="Server error" />
+          <LottieAnimation src={OFFLINE_ANIMATION} label="You are offline" />
+          <RetryButton onRetry={props.onRetry} />
         </div>
       );
     case StatusRequest.failure:

@@ -8,6 +8,8 @@ import { BackButton } from '../../widget/gloablewidgets/back_button';
 import styles from './add_location_screen.module.css';
 
 const START_ZOOM = 20.2;
+/** Without a position the map opens on a whole town, where the user looks for the address. */
+const TOWN_ZOOM = 13;
 
 /** The first step of adding an address: the point on a map, at the device's position. */
 export function AddLocationScreen() {
@@ -25,8 +27,10 @@ export function AddLocationScreen() {
           statusRequest={controller.statusRequest}
           content={
             <SlippyMap
+              // A position that comes after the map opened without one opens it afresh there.
+              key={controller.positionOff ? 'without-position' : 'at-position'}
               centre={controller.centre}
-              zoom={START_ZOOM}
+              zoom={controller.positionOff ? TOWN_ZOOM : START_ZOOM}
               tileUrlTemplate={appConfig.tileUrlTemplate}
               markers={controller.markers}
               onTap={(point) => controller.addMarker(point)}
@@ -35,6 +39,11 @@ export function AddLocationScreen() {
             />
           }
         />
+        {controller.positionOff && controller.markers.length === 0 && (
+          <p className={styles.positionOff} role="status">
+            Your position is off: tap the map where the address is.
+          </p>
+        )}
       </main>
       <button
         type="button"

@@ -8,6 +8,7 @@ import { LoginControllerImpl } from '../../../controller/auth/login_controller';
 import { useController } from '../../../platform/controller';
 import { useInterceptBack } from '../../../platform/useBack';
 import { AppBar } from '../../widget/gloablewidgets/appbar';
+import { AuthForm } from '../../widget/login/authform';
 import { AuthTextField } from '../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../widget/login/customauthbutton';
 import { CustomAuthText } from '../../widget/login/customauthtext';
@@ -41,7 +42,7 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
     if (appConfig.presetLoginPassword) controller.password.text = appConfig.presetLoginPassword;
   });
   return (
-    <div className={styles.body}>
+    <AuthForm label="login" onSubmit={() => void controller.login()}>
       <LogoAuth />
       <TextTitle text="Welcome back" />
       <TextBody text="Login with your email and password or with your social media" />
@@ -52,6 +53,7 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
         iconData={Mail}
         textController={controller.email}
         validator={(value) => validInput(value, 5, 100, 'Email')}
+        autoComplete="username"
       />
       <AuthTextField
         form={controller.formKey}
@@ -65,6 +67,7 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
         onTapIcon={() => controller.showPassword()}
         iconColor={controller.passwordIconColor}
         iconLabel={controller.hidePassword ? 'Show password' : 'Hide password'}
+        autoComplete="current-password"
       />
       <div className={styles.endLink}>
         <button
@@ -75,12 +78,12 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
           Forget the password
         </button>
       </div>
-      <CustomAuthButton text="Login" onPressed={() => void controller.login()} />
+      <CustomAuthButton text="Login" submit />
       <CustomAuthText
         leadingText="Don't have account ? "
         linkText="Sign Up"
         onTap={() => controller.toSignUp()}
       />
-    </div>
+    </AuthForm>
   );
 }

@@ -6,6 +6,7 @@ import { SignUpControllerImpl } from '../../../controller/auth/signup_controller
 import { useController } from '../../../platform/controller';
 import { useInterceptBack } from '../../../platform/useBack';
 import { AppBar } from '../../widget/gloablewidgets/appbar';
+import { AuthForm } from '../../widget/login/authform';
 import { AuthTextField } from '../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../widget/login/customauthbutton';
 import { CustomAuthText } from '../../widget/login/customauthtext';
@@ -37,7 +38,7 @@ export function SignUp() {
 function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
   const form = controller.formKey;
   return (
-    <div className={styles.body}>
+    <AuthForm label="Sign Up" onSubmit={() => void controller.signup()}>
       <TextTitle text="Welcome" />
       <TextBody text="Sign UP with your email and password or with your social media" />
       <AuthTextField
@@ -47,6 +48,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         iconData={User}
         textController={controller.name}
         validator={(value) => validInput(value, 1, 30, 'UserName')}
+        autoComplete="nickname"
       />
       <AuthTextField
         form={form}
@@ -56,6 +58,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         textController={controller.phone}
         isNumber
         validator={(value) => validInput(value, 5, 100, 'PhoneNumber')}
+        autoComplete="tel"
       />
       <AuthTextField
         form={form}
@@ -64,6 +67,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         iconData={Mail}
         textController={controller.email}
         validator={(value) => validInput(value, 5, 40, 'Email')}
+        autoComplete="username"
       />
       <AuthTextField
         form={form}
@@ -73,13 +77,14 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         textController={controller.password}
         obscureText
         validator={(value) => validInput(value, 5, 100)}
+        autoComplete="new-password"
       />
-      <CustomAuthButton text="sign Up" onPressed={() => void controller.signup()} />
+      <CustomAuthButton text="sign Up" submit />
       <CustomAuthText
         leadingText="I have account already! "
         linkText="Login"
         onTap={() => controller.toLogin()}
       />
-    </div>
+    </AuthForm>
   );
 }

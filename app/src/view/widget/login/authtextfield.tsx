@@ -21,6 +21,8 @@ export function AuthTextField(props: {
   form: FormHandle;
   /** The end button's name for screen readers when it has an action; the label text when not given. */
   iconLabel?: string;
+  /** What the input holds, for autofill and password managers ("email", "new-password", …). */
+  autoComplete?: string;
 }) {
   const id = useId();
   const text = useText(props.textController);
@@ -56,6 +58,7 @@ export function AuthTextField(props: {
           onChange={(event) => (textController.text = event.target.value)}
           aria-invalid={message !== undefined}
           aria-describedby={message === undefined ? undefined : messageId}
+          autoComplete={props.autoComplete}
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}

@@ -97,11 +97,25 @@ describe('the five-box code entry', () => {
       ['12345'],
     ],
     [
-      'typing into a filled box spreads both characters onwards',
+      'typing into a filled box spreads both characters onwards, and submits nothing more',
       [...typeAll('12345'), { box: 2, type: '39' }],
       ['1', '2', '3', '9', '5'],
       4,
-      ['12345', '12395'],
+      ['12345'],
+    ],
+    [
+      'Enter submits a mended code',
+      [...typeAll('12345'), { box: 2, type: '9' }, { box: 2, key: 'Enter' }],
+      ['1', '2', '9', '4', '5'],
+      2,
+      ['12345', '12945'],
+    ],
+    [
+      'Enter with boxes still empty submits nothing',
+      [...typeAll('123'), { box: 3, key: 'Enter' }],
+      ['1', '2', '3', '', ''],
+      3,
+      [],
     ],
     [
       'a box that becomes empty moves the focus back',

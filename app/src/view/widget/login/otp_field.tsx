@@ -27,11 +27,20 @@ export function spreadIntoBoxes(
   return { boxes: next, focus: box < CODE_LENGTH ? box : null };
 }
 
+const complete = (boxes: readonly string[]) => boxes.every((character) => character !== '');
+
 /**
- * The five-box code entry. Each change that leaves all five boxes filled submits the code;
- * nothing partial is reported.
+ * The five-box code entry. A change that fills the last empty box submits the code, and Enter
+ * submits a complete one; a change inside a code already complete does not, so mending one
+ * box costs no try before the user is done. Nothing partial is reported. `disabled` holds the
+ * boxes while a code is being checked; `autoFocus` puts the focus in the first box.
  */
-export function OtpTextField(props: { onSubmit: (code: string) => void; label?: string }) {
+export function OtpTextField(props: {
+  onSubmit: (code: string) => void;
+  label?: string;
+  disabled?: boolean;
+  autoFocus?: boolean;
+}) {
   const [boxes, setBoxes] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
@@ -40,7 +49,7 @@ export function OtpTextField(props: { onSubmit: (code: string) => void; label?: 
     setBoxes(result.boxes);
     if (result.focus === null) inputs.current[index]?.blur();
     else inputs.current[result.focus]?.focus();
-    if (result.boxes.every((character) => character !== '')) props.onSubmit(result.boxes.join(''));
+    if (!complete(boxes) && complete(result.boxes)) props.onSubmit(result.boxes.join(''));
   };
 
   const onPaste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
@@ -50,6 +59,11 @@ export function OtpTextField(props: { onSubmit: (code: string) => void; label?: 
   };
 
   const onKeyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      if (complete(boxes)) props.onSubmit(boxes.join(''));
+      return;
+    }
     // Backspace in an empty box goes back to the one before, where the last character is.
     if (event.key === 'Backspace' && boxes[index] === '' && index > 0) {
       event.preventDefault();
@@ -69,7 +83,12 @@ export function OtpTextField(props: { onSubmit: (code: string) => void; label?: 
           value={character}
           inputMode="numeric"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
+          enterKeyHint="go"
           aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}
+          disabled={props.disabled}
+          autoFocus={props.autoFocus && index === 0}
+          // A digit typed into a filled box replaces it.
+          onFocus={(event) => event.target.select()}
           onChange={(event) => enter(index, event.target.value)}
           onPaste={(event) => onPaste(index, event)}
           onKeyDown={(event) => onKeyDown(index, event)}

@@ -3,11 +3,12 @@ import { validInput } from '../../../../core/function/validinput';
 import { ForgetPasswordControllerImpl } from '../../../../controller/auth/forgetpassword/forgetpassword_controller';
 import { useController } from '../../../../platform/controller';
 import { AppBar } from '../../../widget/gloablewidgets/appbar';
+import { BackButton } from '../../../widget/gloablewidgets/back_button';
+import { AuthForm } from '../../../widget/login/authform';
 import { AuthTextField } from '../../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../../widget/login/customauthbutton';
 import { TextBody } from '../../../widget/login/textbody';
 import { TextTitle } from '../../../widget/login/texttitle';
-import styles from '../auth.module.css';
 
 export function ForgetPassword() {
   const controller = useController(
@@ -19,9 +20,9 @@ export function ForgetPassword() {
   };
   return (
     <div className="screen">
-      <AppBar title="Forget Password" />
+      <AppBar title="Forget Password" leading={<BackButton />} />
       <main className="screen-body">
-        <div className={styles.body}>
+        <AuthForm label="check email" onSubmit={() => void check()}>
           <TextTitle text="check email" />
           <TextBody text="enter your email and wait for the verification code" />
           <AuthTextField
@@ -31,9 +32,10 @@ export function ForgetPassword() {
             iconData={Mail}
             textController={controller.email}
             validator={(value) => validInput(value, 5, 40, 'Email')}
+            autoComplete="username"
           />
-          <CustomAuthButton text="check" onPressed={() => void check()} />
-        </div>
+          <CustomAuthButton text="check" submit />
+        </AuthForm>
       </main>
     </div>
   );

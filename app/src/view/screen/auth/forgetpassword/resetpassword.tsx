@@ -3,11 +3,12 @@ import { validInput } from '../../../../core/function/validinput';
 import { ResetPasswordControllerImpl } from '../../../../controller/auth/forgetpassword/resetpassword_controller';
 import { useController } from '../../../../platform/controller';
 import { AppBar } from '../../../widget/gloablewidgets/appbar';
+import { BackButton } from '../../../widget/gloablewidgets/back_button';
+import { AuthForm } from '../../../widget/login/authform';
 import { AuthTextField } from '../../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../../widget/login/customauthbutton';
 import { TextBody } from '../../../widget/login/textbody';
 import { TextTitle } from '../../../widget/login/texttitle';
-import styles from '../auth.module.css';
 
 const newPasswordRule = (value: string) => validInput(value, 8, 40);
 
@@ -21,9 +22,11 @@ export function ResetPassword() {
   };
   return (
     <div className="screen">
-      <AppBar title="Reset Password" />
+      <AppBar title="Reset Password" leading={<BackButton />} />
       <main className="screen-body">
-        <div className={styles.body}>
+        <AuthForm label="New password" onSubmit={() => void check()}>
+          {/* Tells password managers whose password this is. */}
+          <input type="text" autoComplete="username" value={controller.email} readOnly hidden />
           <TextTitle text="New password" />
           <TextBody text="please enter your new password" />
           <AuthTextField
@@ -34,6 +37,7 @@ export function ResetPassword() {
             textController={controller.password}
             obscureText
             validator={newPasswordRule}
+            autoComplete="new-password"
           />
           <AuthTextField
             form={controller.formKey}
@@ -43,9 +47,10 @@ export function ResetPassword() {
             textController={controller.rePassword}
             obscureText
             validator={newPasswordRule}
+            autoComplete="new-password"
           />
-          <CustomAuthButton text="check" onPressed={() => void check()} />
-        </div>
+          <CustomAuthButton text="check" submit />
+        </AuthForm>
       </main>
     </div>
   );
