@@ -8,7 +8,11 @@ import {
   openLogin,
   type Account,
 } from '../support/accounts.js';
+import Database from 'better-sqlite3';
 import { expect, test } from '../support/shop.js';
+
+const NOTHING_SENT_YET =
+  'Nothing was sent yet: the last code is less than 30 s old. Ask again when the count ends.';
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, '0');
 
@@ -115,7 +119,7 @@ test('a forgotten password is reset with the e-mailed code, then the new one log
   await expectSignedIn(page, account);
 });
 
-test('the resend link counts down 30 seconds and asks for exactly one code', async ({
+test('the resend link sends nothing within the cooldown and says so, then one code', async ({
   page,
   shop,
 }) => {
@@ -131,10 +135,11 @@ test('the resend link counts down 30 seconds and asks for exactly one code', asy
   const link = page.getByRole('button', { name: /Resend code|Wait/ });
   await expect(link).toHaveText('Resend code');
   await expect.poll(() => resends).toBe(1);
+  // A code was asked for as the screen opened: the server would send nothing new yet.
   await link.click();
+  await expect(page.getByText(NOTHING_SENT_YET)).toBeVisible();
   await expect(link).toHaveText('Wait 30 s');
   await expect(link).toBeDisabled();
-  await expect.poll(() => resends).toBe(2);
 
   await page.clock.runFor(1000);
   await expect(link).toHaveText('Wait 29 s');
@@ -148,5 +153,78 @@ test('the resend link counts down 30 seconds and asks for exactly one code', asy
   await page.clock.runFor(1000);
   await expect(link).toHaveText('Resend code');
   await expect(link).toBeEnabled();
-  expect(resends).toBe(2);
+  expect(resends).toBe(1);
+
+  await link.click();
+  await expect(link).toHaveText('Wait 30 s');
+  await expect.poll(() => resends).toBe(2);
+});
+
+test('a mistyped e-mail is mended from the code screen, and the phone is not held by it', async ({
+  page,
+  shop,
+}) => {
+  const account = newAccount();
+  const typo = account.email.replace('example.com', 'example.con');
+  await openLogin(page, shop);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await field(page, 'Name').fill(account.username);
+  await field(page, 'Phone').fill(account.phone);
+  await field(page, 'Email').fill(typo);
+  await field(page, 'Password').fill(account.password);
+  await field(page, 'Password').press('Enter');
+  await expect(page.getByText('Check Code')).toBeVisible();
+
+  // Back on the form, as typed; the corrected e-mail signs up with the same phone at once.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+  await expect(field(page, 'Phone')).toHaveValue(account.phone);
+  await expect(field(page, 'Email')).toHaveValue(typo);
+  await field(page, 'Email').fill(account.email);
+  await page.getByRole('button', { name: 'sign Up', exact: true }).click();
+  await expect(page.getByText('Check Code')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await enterCode(page, await shop.mailbox.codeFor(account.email));
+  await expect(page.getByRole('heading', { name: 'Success SignUp' })).toBeVisible();
+
+  const db = new Database(shop.databaseFile, { readonly: true });
+  try {
+    const holders = db
+      .prepare('SELECT users_email, users_approve FROM users WHERE users_phone = ?')
+      .all(account.phone);
+    expect(holders).toEqual([{ users_email: account.email, users_approve: 1 }]);
+  } finally {
+    db.close();
+  }
+});
+
+test('the recovery screens lead back without a system back button', async ({ page, shop }) => {
+  // As in the installed app, which has no browser back: only the screens' own buttons are used.
+  const account = await existingAccount(shop, { confirmed: true });
+  await openLogin(page, shop);
+  const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+
+  await page.getByRole('button', { name: 'Forget the password' }).click();
+  await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Forget the password' }).click();
+  const mailsBefore = shop.mailbox.messages.length;
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Email').press('Enter');
+  await expect(page.getByText('check code')).toBeVisible();
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+  await expect(field(page, 'Email')).toHaveValue(account.email);
+
+  await page.getByRole('button', { name: 'check' }).click();
+  await expect(page.getByText('check code')).toBeVisible();
+  await enterCode(page, await shop.mailbox.codeFor(account.email, mailsBefore));
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await back.click();
+  await expect(page.getByText('check code')).toBeVisible();
+  await back.click();
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
 });

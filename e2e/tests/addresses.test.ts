@@ -203,26 +203,57 @@ test.describe('adding an address on the map', () => {
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
-  test('the map waits, continue does nothing, and back leads out', async ({
+  test('the map opens on the shop centre, a tapped point is saved once, blanks are refused', async ({
     page,
     shop,
     tiles,
   }) => {
-    await signInDirectly(shop, page);
+    const user = await signInDirectly(shop, page);
     await openAddressList(page, shop);
     const before = (await tiles.requests()).length;
     await page.getByRole('button', { name: 'Add an address' }).click();
 
-    await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
+    // No position: the map still opens, says why there is no pin, and waits for a tap.
+    const off = page.getByText('Your position is off: tap the map where the address is.');
+    await expect(off).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Loading' })).toHaveCount(0);
+    await expect.poll(async () => (await tiles.requests()).length).toBeGreaterThan(before);
     const next = page.getByRole('button', { name: 'continue' });
     await expect(next).toHaveAttribute('aria-disabled', 'true');
-    await next.click({ force: true });
-    await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Address details' })).toHaveCount(0);
-    expect(await tiles.requests()).toHaveLength(before);
+    await page.screenshot({ path: test.info().outputPath('map-without-position.png') });
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: 'Your Address' })).toBeVisible();
+    const mapCentre = await centreOf(page, 'Map');
+    await page.touchscreen.tap(mapCentre.x, mapCentre.y);
+    await expect(page.getByRole('img', { name: 'Chosen point' })).toHaveCount(1);
+    await expect(off).toBeHidden();
+    await expect(next).toHaveAttribute('aria-disabled', 'false');
+    await next.click();
+
+    await expect(page.getByRole('heading', { name: 'Address details' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Address Name' }).fill('Office');
+    await page.getByRole('textbox', { name: 'Address city' }).fill(' \t ');
+    await page.getByRole('textbox', { name: 'Address street' }).fill('Strand 1');
+    const save = page.getByRole('button', { name: 'Save Address' });
+    await save.click();
+    await expect(page.getByText("the value can't be empty")).toHaveCount(1);
+
+    // A double press while the save runs stores one address.
+    await page.getByRole('textbox', { name: 'Address city' }).fill('London');
+    const adds: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/address/add.php')) adds.push(request.url());
+    });
+    await save.dblclick();
+    await expect(
+      page.getByText("You'r address ' Office ' has been added successfully"),
+    ).toBeVisible();
+    await closeGreeting(page);
+    expect(adds).toHaveLength(1);
+    const stored = storedAddresses(shop, user);
+    expect(stored.map((a) => [a.address_name, a.address_city])).toEqual([['Office', 'London']]);
+    // The default centre of the shop's map, where the tap was.
+    expect(Math.abs(Number(stored[0]!.address_lat) - 51.509364)).toBeLessThan(1e-3);
+    expect(Math.abs(Number(stored[0]!.address_long) + 0.128928)).toBeLessThan(1e-3);
   });
 });
 

@@ -42,7 +42,9 @@ export function LottieAnimation(props: {
           const data = preloaded.get(src);
           animation = lottie.loadAnimation({
             container: container.current,
-            ...(data === undefined ? { path: src } : { animationData: JSON.parse(data) as unknown }),
+            ...(data === undefined
+              ? { path: src }
+              : { animationData: JSON.parse(data) as unknown }),
             renderer: 'svg',
             loop: true,
             autoplay: true,

@@ -28,6 +28,8 @@ export class AddDetailsControllerImpl extends AddAddressDetailsController {
   addressData = new AddressData(registry.get(Crud));
   lat: number;
   long: number;
+  /** A save is under way: another press sends nothing, so one press stores one address. */
+  saving = false;
 
   constructor() {
     super();
@@ -38,7 +40,9 @@ export class AddDetailsControllerImpl extends AddAddressDetailsController {
   }
 
   async addAddressDetails(): Promise<void> {
-    if (!this.detailsForm.validate()) return;
+    if (this.saving || !this.detailsForm.validate()) return;
+    this.saving = true;
+    this.update();
     const result = await this.addressData.addAddress(
       userIdText(this.myServices),
       this.nameInput.text,
@@ -54,6 +58,7 @@ export class AddDetailsControllerImpl extends AddAddressDetailsController {
     } else {
       showToast(`You'r address ' ${name} ' hasn't been added successfully`, MESSAGE_MS);
     }
+    this.saving = false;
     this.update();
   }
 }

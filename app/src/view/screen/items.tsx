@@ -28,6 +28,7 @@ export function WdItems() {
         <CategoriesList controller={controller} />
         <HandlingDataViewW
           statusRequest={controller.statusRequest}
+          onRetry={() => void controller.getItems()}
           content={
             <div className={styles.grid}>
               {controller.data.map((entry, index) => (

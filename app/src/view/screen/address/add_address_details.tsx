@@ -7,7 +7,9 @@ import { AuthTextField } from '../../widget/login/authtextfield';
 import { BackButton } from '../../widget/gloablewidgets/back_button';
 import styles from './add_address_details.module.css';
 
-const detailsRule = (value: string) => validInput(value, 1, 160);
+/** Blanks alone name no place: they count as empty. */
+const detailsRule = (value: string) =>
+  value.trim() === '' ? validInput('', 1, 160) : validInput(value, 1, 160);
 
 /** The second step of adding an address: its name, city and street. */
 export function AddAddressDetails() {
@@ -49,7 +51,7 @@ export function AddAddressDetails() {
             validator={detailsRule}
             form={form}
           />
-          <button type="submit" className={styles.save}>
+          <button type="submit" className={styles.save} aria-disabled={controller.saving}>
             Save Address
           </button>
         </form>

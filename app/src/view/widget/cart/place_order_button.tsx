@@ -1,4 +1,5 @@
 import type { CartControllerImpl } from '../../../controller/cart_controller';
+import { StatusRequest } from '../../../core/class/statusRequest';
 import { useWatch } from '../../../platform/controller';
 import styles from './cart.module.css';
 import { totalPriceText } from './line_price';
@@ -6,11 +7,15 @@ import { totalPriceText } from './line_price';
 /** The cart's bottom bar: the total and "Place order". */
 export function PlaceOrderButton(props: { controller: CartControllerImpl }) {
   const controller = useWatch(props.controller);
+  // A cart that could not be read has no total, rather than one of 0.
+  const read = controller.statusRequest === StatusRequest.success;
   return (
     <footer className={styles.bar}>
       <div className={styles.totalRow}>
         <span>Total price</span>
-        <output aria-label="Total price">{totalPriceText(controller.totalPrice)}</output>
+        <output aria-label="Total price">
+          {read ? totalPriceText(controller.totalPrice) : '–'}
+        </output>
       </div>
       <button
         type="button"

@@ -5,6 +5,9 @@ import { debugLog } from '../../../platform/log';
 import { registry } from '../../../platform/registry';
 import styles from './custom_search_app_bar.module.css';
 
+/** The longest search word the server takes; the field cuts a longer one, pasted ones too. */
+export const SEARCH_WORD_MAX = 200;
+
 /**
  * The shared search bar: the typed word goes to the home controller's search. Each bar keeps
  * its own text, so a new bar on another screen starts empty.
@@ -29,10 +32,12 @@ export function CustomSearchAppBar(props: { leading?: ReactNode }) {
           aria-label="Search the shop"
           enterKeyHint="search"
           autoComplete="off"
+          maxLength={SEARCH_WORD_MAX}
           value={searchWord}
           onChange={(event) => {
-            setSearchWord(event.target.value);
-            debugLog(event.target.value);
+            const word = event.target.value.slice(0, SEARCH_WORD_MAX);
+            setSearchWord(word);
+            debugLog(word);
           }}
         />
         <button
