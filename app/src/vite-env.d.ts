@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL_TEMPLATE?: string;
   readonly VITE_TILE_COPYRIGHT_URL?: string;
   readonly VITE_APP_ID?: string;
+  /** "latitude,longitude": where the address map opens without the device's position. */
+  readonly VITE_MAP_CENTRE?: string;
   readonly VITE_APP_TITLE?: string;
   readonly VITE_PLACEHOLDER_NAME?: string;
   readonly VITE_PRESET_LOGIN_EMAIL?: string;
