@@ -33,18 +33,21 @@ console.log(
 );
 
 const titles = {
-  throughput: '1. Server throughput',
+  throughput: '1. Server throughput against a bare route',
   bundle: '2. Client JavaScript (app/dist)',
   lighthouse: '3. Lighthouse, mobile',
   search: '4. Search on a large catalogue',
   loginBurst: '5. A burst of logins',
 };
 const results = { machine };
+// `npm run bench -- throughput search` runs only the sections named.
+const only = process.argv.slice(2);
 let failures = 0;
 const messageOf = (error) => (error instanceof Error ? error.message : String(error));
 
 /** Runs one section; a section that breaks is reported as such and the others still run. */
 async function measure(key, run, render) {
+  if (only.length > 0 && !only.includes(key)) return;
   const started = Date.now();
   try {
     results[key] = await run();
@@ -56,25 +59,19 @@ async function measure(key, run, render) {
   console.log(render(titles[key], results[key]));
 }
 
-let shop;
-let shopError;
-try {
-  shop = await startShopServer();
-} catch (error) {
-  shopError = new Error(`the shop server did not start: ${messageOf(error)}`);
-}
+/** A section measured on a shop of its own (the demo catalogue), stopped after it. */
 const withShop = (run) => async () => {
-  if (!shop) throw shopError;
-  return run(shop);
+  const shop = await startShopServer();
+  try {
+    return await run(shop);
+  } finally {
+    await shop.stop();
+  }
 };
-try {
-  await measure('throughput', withShop(benchThroughput), throughputReport);
-  await measure('bundle', async () => benchBundle(), bundleReport);
-  await measure('lighthouse', withShop(benchLighthouse), lighthouseReport);
-  await measure('loginBurst', withShop(benchLoginBurst), loginBurstReport);
-} finally {
-  await shop?.stop();
-}
+await measure('throughput', () => benchThroughput(), throughputReport);
+await measure('bundle', async () => benchBundle(), bundleReport);
+await measure('lighthouse', withShop(benchLighthouse), lighthouseReport);
+await measure('loginBurst', withShop(benchLoginBurst), loginBurstReport);
 await measure('search', () => benchSearchFigures(), searchReport);
 
 const resultsFile = path.join(resultsDir, 'latest.json');

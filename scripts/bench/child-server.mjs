@@ -4,8 +4,11 @@ import { spawn } from 'node:child_process';
  * Runs a Node script that serves HTTP and waits for it to print its address. Its output is
  * drained throughout (a full pipe would stall the server mid-run) and kept for error messages.
  */
-export async function startChild(script, { env = {}, addressPattern, timeoutMs = 30_000 } = {}) {
-  const child = spawn(process.execPath, [script], {
+export async function startChild(
+  script,
+  { args = [], env = {}, addressPattern, timeoutMs = 30_000 } = {},
+) {
+  const child = spawn(process.execPath, [script, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

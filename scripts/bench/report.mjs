@@ -4,25 +4,45 @@ const failed = (title, result) => section(title, `n/a: ${result.error}`);
 
 export function throughputReport(title, result) {
   if (result.error) return failed(title, result);
-  const row = (name, run) => [
-    name,
-    run.requestsPerSecond,
-    run.latencyMeanMs,
-    run.latencyP50Ms,
-    run.latencyP99Ms,
-    run.answerBytes,
-    run.non2xx,
-    run.errors,
-  ];
+  const rows = result.catalogues.flatMap((catalogue) =>
+    catalogue.runs.map((run) => [
+      catalogue.name,
+      run.endpoint,
+      run.bare.requestsPerSecond,
+      run.shop.requestsPerSecond,
+      run.shopToBare,
+      run.goal == null ? '' : `>= ${run.goal}`,
+      run.shop.latencyP50Ms,
+      run.shop.latencyP99Ms,
+      run.shop.answerBytes,
+      run.shop.non2xx + run.shop.errors,
+    ]),
+  );
   return section(
     title,
     [
-      `Fastify ${result.fastify}, ${result.connections} connections, ${result.seconds} s after a warm-up, POST form`,
+      `Fastify ${result.fastify}, ${result.connections} connections (signed-in runs: one shopper's session each), POST form.`,
+      'bare: a Fastify route in its own process answering the same bytes and headers.',
       table(
-        ['server', 'req/s', 'mean ms', 'p50 ms', 'p99 ms', 'bytes/answer', 'non-2xx', 'errors'],
-        [row('bare Fastify JSON route', result.bare), row('shop POST /api//home.php', result.shop)],
+        [
+          'catalogue',
+          'endpoint',
+          'bare req/s',
+          'shop req/s',
+          'shop/bare',
+          'goal',
+          'p50 ms',
+          'p99 ms',
+          'bytes',
+          'failed',
+        ],
+        rows,
       ),
-      `shop / bare throughput: ${result.shopToBare}`,
+      ...result.catalogues.map(
+        (c) =>
+          `${c.name}: ${c.items} active items (largest category ${c.categoryItems}); ` +
+          `shop peak RSS ${c.peakRssMiB ?? 'n/a'} MiB; cold start to the first answer ${c.coldStartMs} ms`,
+      ),
     ].join('\n'),
   );
 }

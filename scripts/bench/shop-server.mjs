@@ -5,17 +5,31 @@ import { pathToFileURL } from 'node:url';
 import { startChild } from './child-server.mjs';
 import { appDist, serverDir } from './paths.mjs';
 
-/** The built shop server on a free loopback port, with a throwaway SQLite database and media. */
-export async function startShopServer() {
+/** A throwaway folder for a shop: its SQLite database and its media. */
+export function shopFolder() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
-  const databaseFile = path.join(dir, 'shop.sqlite');
+  return {
+    dir,
+    databaseFile: path.join(dir, 'shop.sqlite'),
+    mediaDir: path.join(dir, 'media'),
+    remove: () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * The built shop server on a free loopback port. Given a shop folder it serves that shop and
+ * leaves the folder; without one it starts a fresh shop (the demo catalogue) and removes it after.
+ */
+export async function startShopServer(folder = null) {
+  const shop = folder ?? shopFolder();
+  const removeAfter = folder ? () => {} : shop.remove;
   try {
     const server = await startChild(path.join(serverDir, 'dist', 'main.js'), {
       env: {
         PORT: '0',
         HOST: '127.0.0.1',
-        DATABASE_URL: databaseFile,
-        MEDIA_DIR: path.join(dir, 'media'),
+        DATABASE_URL: shop.databaseFile,
+        MEDIA_DIR: shop.mediaDir,
         APP_DIR: appDist,
         SMTP_URL: '',
       },
@@ -24,14 +38,14 @@ export async function startShopServer() {
     return {
       url: server.url,
       pid: server.pid,
-      databaseFile,
+      databaseFile: shop.databaseFile,
       async stop() {
         await server.stop();
-        fs.rmSync(dir, { recursive: true, force: true });
+        removeAfter();
       },
     };
   } catch (error) {
-    fs.rmSync(dir, { recursive: true, force: true });
+    removeAfter();
     throw error;
   }
 }

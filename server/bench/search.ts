@@ -8,12 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import pg from 'pg';
 import { openDatabase, type Db, type DialectName } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import type { Database, NewItem } from '../src/db/schema.js';
 import { searchItems } from '../src/catalog/search.js';
+import { fillGeneratedCatalog } from './generated-catalog.js';
 
 export interface SearchTiming {
   word: string;
@@ -121,7 +121,7 @@ async function measure(
 ): Promise<SearchFigures> {
   await migrateToLatest(database);
   const started = performance.now();
-  await fill(database.db, count);
+  await fillGeneratedCatalog(database.db, count);
   await database.db.executeQuery(CompiledQuery.raw('ANALYZE'));
   const fillMs = performance.now() - started;
   log(`${database.dialect}: ${count} items in ${Math.round(fillMs)} ms`);
@@ -160,64 +160,6 @@ async function measure(
 function percentile(sorted: number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1);
   return Math.round(sorted[Math.max(0, index)]! * 100) / 100;
-}
-
-const BRANDS = [
-  'Nova',
-  'Orbit',
-  'Pulse',
-  'Zen',
-  'Astra',
-  'Vertex',
-  'Lumen',
-  'Echo',
-  'Terra',
-  'Flux',
-];
-const KINDS = ['Phone', 'Laptop', 'Headphones', 'Watch', 'Camera', 'Console', 'Tablet', 'Speaker'];
-const TRAITS = ['Pro', 'Lite', 'Max', 'Mini', 'Plus', 'Air', 'Ultra', 'Go'];
-const PHRASES = [
-  'waterproof speaker with deep bass',
-  'all-day battery and fast charging',
-  'bright OLED screen for sunny days',
-  'light aluminium body, quiet fans',
-  'noise cancelling for long flights',
-  'records 4K video at 60 frames',
-];
-
-/** Deterministic, varied items; one in 5000 carries the rare word. */
-async function fill(db: Kysely<Database>, count: number) {
-  const categories: number[] = [];
-  for (const name of KINDS) {
-    const row = await db
-      .insertInto('categories')
-      .values({ categories_name: name, categories_image: 'x.svg', categories_creationdate: '' })
-      .returning('categories_id')
-      .executeTakeFirstOrThrow();
-    categories.push(row.categories_id);
-  }
-  const batch = 500;
-  await db.transaction().execute(async (trx) => {
-    for (let start = 0; start < count; start += batch) {
-      const rows: NewItem[] = [];
-      for (let i = start; i < Math.min(count, start + batch); i++) {
-        const kind = KINDS[i % KINDS.length]!;
-        const rare = i % 5000 === 17 ? ' Quasar' : '';
-        rows.push({
-          items_name: `${BRANDS[(i >> 3) % BRANDS.length]} ${kind} ${TRAITS[(i >> 5) % TRAITS.length]} ${i % 97}${rare}`,
-          items_description: `${PHRASES[i % PHRASES.length]}; model ${i.toString(36)}`,
-          items_image: '',
-          items_count: i % 20,
-          items_active: 1,
-          items_price: 10 + (i % 990),
-          items_discount: i % 4 === 0 ? 10 : 0,
-          items_date: '2024-01-01 00:00:00',
-          items_category: categories[i % categories.length]!,
-        });
-      }
-      await trx.insertInto('items').values(rows).execute();
-    }
-  });
 }
 
 function report(figures: SearchFigures[]): string {

@@ -1,0 +1,38 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { serverDir } from './paths.mjs';
+import { shopFolder } from './shop-server.mjs';
+
+const SHOP_DATA = path.join(serverDir, 'bench', 'shop-data.ts');
+
+/**
+ * A shop folder filled for a throughput run: the demo catalogue or `items` generated items, and
+ * `users` signed-in shoppers with favourites and carts (see server/bench/shop-data.ts).
+ */
+export async function benchShop(items, users) {
+  const folder = shopFolder();
+  try {
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        SHOP_DATA,
+        '--database',
+        folder.databaseFile,
+        '--media',
+        folder.mediaDir,
+        '--items',
+        String(items),
+        '--users',
+        String(users),
+      ],
+      { cwd: serverDir, timeout: 180_000, maxBuffer: 16 * 1024 * 1024 },
+    );
+    return { ...folder, ...JSON.parse(stdout) };
+  } catch (error) {
+    folder.remove();
+    throw error;
+  }
+}

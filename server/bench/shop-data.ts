@@ -1,0 +1,158 @@
+/**
+ * The shop database a throughput bench runs against: migrated, with the demo catalogue or a
+ * generated one, and signed-in shoppers who each have favourites and a filled cart.
+ * Run: node --import tsx server/bench/shop-data.ts --database FILE --media DIR --items demo|N --users N
+ * Prints the shoppers (user id and session cookie) and the category to browse as JSON.
+ */
+import { randomBytes } from 'node:crypto';
+import { parseArgs } from 'node:util';
+import type { Kysely } from 'kysely';
+import {
+  SESSION_COOKIE,
+  SESSION_LIFETIME_MS,
+  hashToken,
+  newToken,
+} from '../src/accounts/tokens.js';
+import { seedDemoCatalog } from '../src/catalog/demo.js';
+import { openDatabase } from '../src/db/connect.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import type { Database } from '../src/db/schema.js';
+import { fillGeneratedCatalog } from './generated-catalog.js';
+
+const FAVORITES_EACH = 12;
+const CART_LINES_EACH = 5;
+
+interface Shopper {
+  userId: number;
+  cookie: string;
+}
+
+interface ShopData {
+  shoppers: Shopper[];
+  /** The largest category: the one a bench browses. */
+  categoryId: number;
+  categoryItems: number;
+  items: number;
+  /** An active item for the write run to put into carts. */
+  itemId: number;
+}
+
+async function makeShopData(options: {
+  database: string;
+  mediaDir: string;
+  items: 'demo' | number;
+  users: number;
+}): Promise<ShopData> {
+  const database = openDatabase(options.database);
+  try {
+    await migrateToLatest(database);
+    const { db } = database;
+    if (options.items === 'demo') await seedDemoCatalog(db, options.mediaDir);
+    else await fillGeneratedCatalog(db, options.items);
+    const itemIds = (
+      await db
+        .selectFrom('items')
+        .select('items_id')
+        .where('items_active', '=', 1)
+        .orderBy('items_id')
+        .execute()
+    ).map((row) => row.items_id);
+    const shoppers: Shopper[] = [];
+    for (let n = 0; n < options.users; n++) shoppers.push(await addShopper(db, n, itemIds));
+    const largest = await db
+      .selectFrom('items')
+      .select(['items_category', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('items_active', '=', 1)
+      .groupBy('items_category')
+      .orderBy('n', 'desc')
+      .orderBy('items_category')
+      .executeTakeFirstOrThrow();
+    return {
+      shoppers,
+      categoryId: largest.items_category,
+      categoryItems: Number(largest.n),
+      items: itemIds.length,
+      itemId: itemIds[0]!,
+    };
+  } finally {
+    await database.close();
+  }
+}
+
+/** An approved account with a live session, favourites spread over the catalogue and a cart. */
+async function addShopper(db: Kysely<Database>, n: number, itemIds: number[]): Promise<Shopper> {
+  const tag = `${n}${randomBytes(3).toString('hex')}`;
+  const email = `bench.${tag}@example.com`;
+  const { users_id: userId } = await db
+    .insertInto('users')
+    .values({
+      users_name: `bench ${tag}`,
+      users_email: email,
+      users_email_key: email,
+      users_phone: `+4930${String(1_000_000 + n).padStart(7, '0')}`,
+      users_password: 'bench-sign-in',
+      users_approve: 1,
+      users_created: Date.now(),
+    })
+    .returning('users_id')
+    .executeTakeFirstOrThrow();
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      session_token_hash: hashToken(token),
+      session_user_id: userId,
+      session_expires_at: Date.now() + SESSION_LIFETIME_MS,
+    })
+    .execute();
+  const spread = (count: number, offset: number) => [
+    ...new Set(
+      Array.from(
+        { length: count },
+        (_, i) =>
+          itemIds[(n * 7 + offset + i * Math.ceil(itemIds.length / count)) % itemIds.length]!,
+      ),
+    ),
+  ];
+  await db
+    .insertInto('favorites')
+    .values(
+      spread(FAVORITES_EACH, 0).map((id) => ({ favorite_user_id: userId, favorite_item_id: id })),
+    )
+    .execute();
+  await db
+    .insertInto('cart')
+    .values(
+      spread(CART_LINES_EACH, 3).map((id, i) => ({
+        cart_user_id: userId,
+        cart_item_id: id,
+        item_count: i + 1,
+      })),
+    )
+    .execute();
+  return { userId, cookie: `${SESSION_COOKIE}=${token}` };
+}
+
+const { values } = parseArgs({
+  options: {
+    database: { type: 'string' },
+    media: { type: 'string' },
+    items: { type: 'string', default: 'demo' },
+    users: { type: 'string', default: '50' },
+  },
+});
+if (!values.database || !values.media) {
+  console.error('usage: shop-data.ts --database FILE --media DIR [--items demo|N] [--users N]');
+  process.exit(2);
+}
+makeShopData({
+  database: values.database,
+  mediaDir: values.media,
+  items: values.items === 'demo' ? 'demo' : Number(values.items),
+  users: Number(values.users),
+})
+  .then((data) => console.log(JSON.stringify(data)))
+  .catch((error: unknown) => {
+    console.error('making the bench shop failed:', error);
+    process.exit(1);
+  });
