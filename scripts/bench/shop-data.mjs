@@ -21,8 +21,6 @@ export async function benchShop(items, users) {
         SHOP_DATA,
         '--database',
         folder.databaseFile,
-        '--media',
-        folder.mediaDir,
         '--items',
         String(items),
         '--users',

@@ -1,22 +1,17 @@
 /**
  * The shop database a throughput bench runs against: migrated, with the demo catalogue or a
  * generated one, and signed-in shoppers who each have favourites and a filled cart.
- * Run: node --import tsx server/bench/shop-data.ts --database FILE --media DIR --items demo|N --users N
+ * Run: node --import tsx server/bench/shop-data.ts --database FILE --items demo|N --users N
  * Prints the shoppers (user id and session cookie) and the category to browse as JSON.
  */
-import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
-import {
-  SESSION_COOKIE,
-  SESSION_LIFETIME_MS,
-  hashToken,
-  newToken,
-} from '../src/accounts/tokens.js';
+import { seedSignedInUser } from '../src/accounts/seed.js';
 import { seedDemoCatalog } from '../src/catalog/demo.js';
 import { openDatabase } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
+import { SESSION_COOKIE } from '../src/http/cookies.js';
 import { fillGeneratedCatalog } from './generated-catalog.js';
 
 const FAVORITES_EACH = 12;
@@ -39,7 +34,6 @@ interface ShopData {
 
 async function makeShopData(options: {
   database: string;
-  mediaDir: string;
   items: 'demo' | number;
   users: number;
 }): Promise<ShopData> {
@@ -47,7 +41,7 @@ async function makeShopData(options: {
   try {
     await migrateToLatest(database);
     const { db } = database;
-    if (options.items === 'demo') await seedDemoCatalog(db, options.mediaDir);
+    if (options.items === 'demo') await seedDemoCatalog(db);
     else await fillGeneratedCatalog(db, options.items);
     const itemIds = (
       await db
@@ -81,30 +75,7 @@ async function makeShopData(options: {
 
 /** An approved account with a live session, favourites spread over the catalogue and a cart. */
 async function addShopper(db: Kysely<Database>, n: number, itemIds: number[]): Promise<Shopper> {
-  const tag = `${n}${randomBytes(3).toString('hex')}`;
-  const email = `bench.${tag}@example.com`;
-  const { users_id: userId } = await db
-    .insertInto('users')
-    .values({
-      users_name: `bench ${tag}`,
-      users_email: email,
-      users_email_key: email,
-      users_phone: `+4930${String(1_000_000 + n).padStart(7, '0')}`,
-      users_password: 'bench-sign-in',
-      users_approve: 1,
-      users_created: Date.now(),
-    })
-    .returning('users_id')
-    .executeTakeFirstOrThrow();
-  const token = newToken();
-  await db
-    .insertInto('sessions')
-    .values({
-      session_token_hash: hashToken(token),
-      session_user_id: userId,
-      session_expires_at: Date.now() + SESSION_LIFETIME_MS,
-    })
-    .execute();
+  const { userId, token } = await seedSignedInUser(db);
   const spread = (count: number, offset: number) => [
     ...new Set(
       Array.from(
@@ -136,18 +107,16 @@ async function addShopper(db: Kysely<Database>, n: number, itemIds: number[]): P
 const { values } = parseArgs({
   options: {
     database: { type: 'string' },
-    media: { type: 'string' },
     items: { type: 'string', default: 'demo' },
     users: { type: 'string', default: '50' },
   },
 });
-if (!values.database || !values.media) {
-  console.error('usage: shop-data.ts --database FILE --media DIR [--items demo|N] [--users N]');
+if (!values.database) {
+  console.error('usage: shop-data.ts --database FILE [--items demo|N] [--users N]');
   process.exit(2);
 }
 makeShopData({
   database: values.database,
-  mediaDir: values.media,
   items: values.items === 'demo' ? 'demo' : Number(values.items),
   users: Number(values.users),
 })

@@ -22,8 +22,17 @@ export function featuredItems(db: Kysely<Database>, limit: number) {
     .execute();
 }
 
-/** The category's active items in id order; null when there is no such category on offer. */
-export async function categoryItems(db: Kysely<Database>, userId: number, categoryId: number) {
+/**
+ * A category answers at most this many of its active items, the newest, in id order: more than
+ * any shop's category needs on a phone, and it bounds an answer to about 400 KB.
+ */
+export const CATEGORY_LIMIT = 1000;
+
+/**
+ * The category's newest active items (at most CATEGORY_LIMIT) in id order, as nobody's (every
+ * "favorite" 0); null when there is no such category on offer.
+ */
+export async function categoryItems(db: Kysely<Database>, categoryId: number) {
   const category = await db
     .selectFrom('categories')
     .select('categories_id')
@@ -31,11 +40,29 @@ export async function categoryItems(db: Kysely<Database>, userId: number, catego
     .where('categories_active', '=', 1)
     .executeTakeFirst();
   if (!category) return null;
-  return itemEntries(db, userId)
+  const newest = await itemEntries(db, null)
     .where('items.items_category', '=', categoryId)
     .where('items.items_active', '=', 1)
-    .orderBy('items.items_id')
+    .orderBy('items.items_id', 'desc')
+    .limit(CATEGORY_LIMIT)
     .execute();
+  return newest.reverse();
+}
+
+/** The ids of the user's favourites among a category's items. */
+export async function favoriteIdsInCategory(
+  db: Kysely<Database>,
+  userId: number,
+  categoryId: number,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('favorites')
+    .innerJoin('items', 'items.items_id', 'favorites.favorite_item_id')
+    .select('favorites.favorite_item_id')
+    .where('favorites.favorite_user_id', '=', userId)
+    .where('items.items_category', '=', categoryId)
+    .execute();
+  return rows.map((row) => row.favorite_item_id);
 }
 
 /** The user's favourites, newest first; items the shop has withdrawn are not listed. */

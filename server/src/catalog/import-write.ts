@@ -3,7 +3,6 @@ import { sql, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Progress } from './catalog-file.js';
 import type { Plan } from './import-plan.js';
-import { catalogChanged } from './version.js';
 import { checkPicture, savePictures, storedPictureNames } from './pictures.js';
 import { CatalogError } from './validate.js';
 
@@ -89,7 +88,6 @@ export async function writePlan(
   }
   await withdraw(trx, 'pickup_locations', locations.withdraw);
   await withdraw(trx, 'categories', categories.withdraw);
-  await catalogChanged(trx);
 }
 
 const WITHDRAW = {

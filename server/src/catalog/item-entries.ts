@@ -17,8 +17,8 @@ export const ITEM_COLUMNS = [
 
 /**
  * Item entries as the client reads them: the item's columns, its category's, and "favorite"
- * (1 when the given user has marked it, else 0), keys in the client's order. Items of a
- * withdrawn category are not offered.
+ * (1 when the given user has marked it, else 0; 0 for nobody), keys in the client's order.
+ * Items of a withdrawn category are not offered.
  */
 export function itemEntries(db: Kysely<Database>, userId: number | null) {
   return db
@@ -33,20 +33,22 @@ export function itemEntries(db: Kysely<Database>, userId: number | null) {
       'categories.categories_image',
     ])
     .select((eb) =>
-      eb
-        .case()
-        .when(
-          eb.exists(
-            eb
-              .selectFrom('favorites')
-              .select(sql.lit(1).as('one'))
-              .where('favorites.favorite_item_id', '=', eb.ref('items.items_id'))
-              .where('favorites.favorite_user_id', '=', userId ?? -1),
-          ),
-        )
-        .then(1)
-        .else(0)
-        .end()
-        .as('favorite'),
+      userId === null
+        ? sql<number>`0`.as('favorite')
+        : eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom('favorites')
+                  .select(sql.lit(1).as('one'))
+                  .where('favorites.favorite_item_id', '=', eb.ref('items.items_id'))
+                  .where('favorites.favorite_user_id', '=', userId),
+              ),
+            )
+            .then(1)
+            .else(0)
+            .end()
+            .as('favorite'),
     );
 }

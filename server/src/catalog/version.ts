@@ -1,8 +1,16 @@
-import type { Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 /**
- * Called by every write to the catalogue (imports, console edits), inside its transaction: the
- * one place where answers cached from the old catalogue are to be invalidated.
+ * The catalogue's version. The database raises it on every write to items or categories
+ * (triggers), whoever makes it: an import, the owner's console, an order lowering stock, SQL typed
+ * by hand. An answer built at one version is current for as long as the number stays the same.
  */
-export async function catalogChanged(_trx: Transaction<Database>): Promise<void> {}
+export async function catalogVersion(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('catalog_version')
+    .select('version')
+    .where('version_id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.version);
+}

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { isPostgresUrl } from '../config.js';
+import { PreparingClient, withStatementCache } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -24,6 +25,7 @@ export function openDatabase(databaseUrl: string): Db {
       connectionString: databaseUrl,
       max: 10,
       connectionTimeoutMillis: 5000,
+      Client: PreparingClient,
     });
     // A restarted or lost database ends every connection with an 'error' event on its client,
     // which the pool re-emits for idle ones. Unheard, either would end the process. The pool drops
@@ -42,6 +44,8 @@ export function openDatabase(databaseUrl: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

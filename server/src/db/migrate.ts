@@ -5,6 +5,7 @@ import { catalog } from './migrations/002_catalog.js';
 import { cartAndOrders } from './migrations/003_cart_orders.js';
 import { addresses } from './migrations/004_addresses.js';
 import { catalogSearch } from './migrations/005_catalog_search.js';
+import { catalogReads } from './migrations/009_catalog_reads.js';
 import { catalogInPlace } from './migrations/011_catalog_in_place.js';
 
 /** Every migration, by name; names sort in the order they must run. */
@@ -15,6 +16,7 @@ function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
     '003_cart_orders': cartAndOrders(dialect),
     '004_addresses': addresses(dialect),
     '005_catalog_search': catalogSearch(dialect),
+    '009_catalog_reads': catalogReads(dialect),
     '011_catalog_in_place': catalogInPlace(dialect),
   };
 }
@@ -23,6 +25,8 @@ export async function migrateToLatest({ db, dialect }: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => allMigrations(dialect) },
+    // Numbers are handed out to changes made side by side, which may land out of order.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

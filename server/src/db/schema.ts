@@ -146,6 +146,12 @@ export interface OrderLinesTable {
   line_total_cents: number;
 }
 
+/** One row: raised by every write to items or categories (database triggers). */
+export interface CatalogVersionTable {
+  version_id: number;
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   codes: CodesTable;
@@ -161,6 +167,7 @@ export interface Database {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   pictures: PicturesTable;
+  catalog_version: CatalogVersionTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

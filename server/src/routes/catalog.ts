@@ -6,31 +6,41 @@ import { badRequest, formOf, idField, textField } from '../http/form.js';
 import {
   allCategories,
   categoryItems,
+  favoriteIdsInCategory,
   favoriteItems,
   featuredItems,
   itemExists,
 } from '../catalog/browse.js';
 import { searchItems } from '../catalog/search.js';
 import { toggleFavorite } from '../catalog/favorites.js';
+import { ReadyAnswers, withFavorites } from '../catalog/ready-answers.js';
 
 const HOME_ITEMS = 20;
+/** What Fastify writes for an answer object; kept bytes are sent with the same. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 /** Longer than anything worth typing into a search field. */
 const SEARCH_WORD = { max: 200 };
 
 export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
-  api.post('/home.php', async () => {
-    const categories = await allCategories(deps.db);
-    const items = await featuredItems(deps.db, HOME_ITEMS);
-    return success({ categories, items });
+  const ready = new ReadyAnswers(deps.db);
+
+  api.post('/home.php', async (_request, reply) => {
+    const bytes = await ready.home(async () => ({
+      categories: await allCategories(deps.db),
+      items: await featuredItems(deps.db, HOME_ITEMS),
+    }));
+    return reply.type(JSON_TYPE).send(bytes);
   });
 
   // A category that does not exist (any more) is answered like one without data.
-  api.post('/items/items.php', async (request) => {
+  api.post('/items/items.php', async (request, reply) => {
     const form = formOf(request.body);
     const userId = await requireFormUser(deps, request, form, 'userid');
     const categoryId = idField(form, 'categoryID');
-    const data = await categoryItems(deps.db, userId, categoryId);
-    return data ? success({ data }) : failure();
+    const answer = await ready.category(categoryId, () => categoryItems(deps.db, categoryId));
+    if (!answer) return failure();
+    const favorites = await favoriteIdsInCategory(deps.db, userId, categoryId);
+    return reply.type(JSON_TYPE).send(withFavorites(answer, favorites));
   });
 
   // Surrounding blanks are dropped: phone keyboards add one after a completed word.
