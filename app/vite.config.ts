@@ -4,6 +4,7 @@ import { SEED_COLOR } from './src/core/constant/seed.js';
 import { contentSecurityPolicyMeta } from './vite/content-security-policy.js';
 import { inlineEntryCss } from './vite/inline-entry-css.js';
 import { materialScheme } from './vite/material-scheme.js';
+import { precompress } from './vite/precompress.js';
 import { shellPrecache } from './vite/shell-precache.js';
 
 export default defineConfig({
@@ -15,6 +16,8 @@ export default defineConfig({
     inlineEntryCss(),
     contentSecurityPolicyMeta(),
     shellPrecache(),
+    // The phone shells serve the files from the app package: compressed copies would only add weight.
+    ...(process.env.SHOP_PHONE_SHELL ? [] : [precompress()]),
   ],
   build: {
     // Hashed bundles live apart from the fixed-name assets under public/assets.

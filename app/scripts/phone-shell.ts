@@ -53,6 +53,7 @@ const env = {
   APP_ID: appId,
   VITE_APP_ID: appId,
   VITE_NATIVE_PUSH: String(nativePush),
+  SHOP_PHONE_SHELL: platform,
 };
 const run = (command: string, args: string[]) => {
   console.log(`> ${command} ${args.join(' ')}`);

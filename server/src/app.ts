@@ -62,8 +62,14 @@ export async function buildApp(
   );
 
   await app.register(cookie);
-  // Brotli or gzip for text answers (bundles, HTML, SVG, JSON). Request bodies stay plain forms.
-  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // Brotli or gzip for text answers (HTML, SVG, JSON) the build has not compressed already.
+  // An answer that fits one network packet goes as it is: compressing it saves no time.
+  // Request bodies stay plain forms.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    threshold: 1400,
+  });
 
   app.get('/healthz', async () => ({ status: 'success' }));
   app.get('/readyz', async (_request, reply) => {
@@ -111,6 +117,8 @@ export async function buildApp(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build leaves name.br and name.gz beside each text file, at the highest quality.
+      preCompressed: true,
       // Our own Cache-Control below; the plugin's would overwrite it with max-age=0.
       cacheControl: false,
       setHeaders(res, filePath) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 import { ITEM_ENTRY_KEYS } from './wire-keys.js';
+import { CATEGORY_LIMIT } from '../src/catalog/listings.js';
 
 type Entry = Record<string, unknown>;
 
@@ -80,6 +81,41 @@ describe.each(dialects)('catalogue endpoints on %s', (dialect) => {
       const { status, body } = await items(alice, 999_999);
       expect(status).toBe(200);
       expect(body).toEqual({ status: 'failure' });
+    });
+
+    it(`answers a category's newest ${CATEGORY_LIMIT} active items, in id order`, async () => {
+      const row = await server.deps.db
+        .insertInto('categories')
+        .values({
+          categories_name: 'Large',
+          categories_image: 'x.svg',
+          categories_creationdate: '',
+        })
+        .returning('categories_id')
+        .executeTakeFirstOrThrow();
+      const rows = Array.from({ length: CATEGORY_LIMIT + 5 }, (_, n) => ({
+        items_name: `Bulk ${n}`,
+        items_description: '',
+        items_image: '',
+        items_count: 1,
+        items_active: n === CATEGORY_LIMIT + 2 ? 0 : 1,
+        items_price: 1,
+        items_discount: 0,
+        items_date: '2024-01-01 00:00:00',
+        items_category: row.categories_id,
+      }));
+      for (let start = 0; start < rows.length; start += 100) {
+        await server.deps.db
+          .insertInto('items')
+          .values(rows.slice(start, start + 100))
+          .execute();
+      }
+      const { body } = await items(alice, row.categories_id);
+      const listed = names(body);
+      expect(listed).toHaveLength(CATEGORY_LIMIT);
+      expect(listed[0]).toBe('Bulk 4');
+      expect(listed.at(-1)).toBe(`Bulk ${CATEGORY_LIMIT + 4}`);
+      expect(listed).not.toContain(`Bulk ${CATEGORY_LIMIT + 2}`);
     });
 
     it.each(['abc', '', '1.5', '-1', '0', '99999999999'])(
