@@ -27,7 +27,7 @@ function catalogueFile(names: string[]) {
   fs.writeFileSync(
     file,
     JSON.stringify({
-      categories: [{ name: 'Lights', image: 'lights.svg' }],
+      categories: [{ name: 'Lights', image: 'cameras.svg' }],
       items: names.map((name) => ({
         name,
         description: 'Warm light',
