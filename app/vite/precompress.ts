@@ -14,23 +14,25 @@ const gzip = promisify(zlib.gzip);
 
 /**
  * Writes `name.br` (brotli, quality 11) and `name.gz` (gzip, level 9) beside every text file of
- * the build, once, so the server sends them as they are instead of compressing each answer on the
- * fly at a low quality. A copy that would not be smaller is not written.
+ * the build's hashed folder, once, so the server sends them as they are instead of compressing
+ * each answer on the fly at a low quality. A copy that would not be smaller is not written.
+ * Only files whose names carry a hash of their content: a copy can never be older than the file
+ * beside it. Fixed names (index.html, sw.js) may be changed in place, so they stay uncopied.
  */
 export function precompress(): Plugin {
-  let outDir = '';
+  let hashedDir = '';
   return {
     name: 'shop-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
+      hashedDir = path.resolve(config.root, config.build.outDir, config.build.assetsDir);
     },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
         const files = fs
-          .readdirSync(outDir, { recursive: true, withFileTypes: true })
+          .readdirSync(hashedDir, { recursive: true, withFileTypes: true })
           .filter((entry) => entry.isFile() && TEXT_FILE.test(entry.name))
           .map((entry) => path.join(entry.parentPath, entry.name));
         await Promise.all(

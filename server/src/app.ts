@@ -117,7 +117,7 @@ export async function buildApp(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      // The build leaves name.br and name.gz beside each text file, at the highest quality.
+      // The build leaves name.br and name.gz, at the highest quality, beside each hashed file.
       preCompressed: true,
       // Our own Cache-Control below; the plugin's would overwrite it with max-age=0.
       cacheControl: false,

@@ -3,6 +3,12 @@ import type { Database } from '../db/schema.js';
 import { hashToken, newToken } from './tokens.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * A used session's expiry moves forward at most this often: one durable write per hour of use
+ * rather than one per request. The session then ends 30 days after its last use, give or take
+ * this much.
+ */
+export const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 /** Starts a session for the user; the token its cookie carries (only the hash is stored). */
 export async function startSession(
@@ -35,11 +41,13 @@ export async function sessionUserId(
     .where('session_token_hash', '=', hash)
     .executeTakeFirst();
   if (!row || row.session_expires_at <= now) return null;
-  await db
-    .updateTable('sessions')
-    .set({ session_expires_at: now + SESSION_LIFETIME_MS })
-    .where('session_token_hash', '=', hash)
-    .execute();
+  if (row.session_expires_at < now + SESSION_LIFETIME_MS - SESSION_TOUCH_MS) {
+    await db
+      .updateTable('sessions')
+      .set({ session_expires_at: now + SESSION_LIFETIME_MS })
+      .where('session_token_hash', '=', hash)
+      .execute();
+  }
   return row.session_user_id;
 }
 

@@ -25,20 +25,21 @@ export function searchItems(
   userId: number | null,
   word: string,
 ) {
-  const query = itemEntries(db, userId)
-    .where('items.items_active', '=', 1)
-    .orderBy('items.items_id')
-    .limit(SEARCH_LIMIT);
-  if (word === '') return query;
-
+  const active = itemEntries(db, userId).where('items.items_active', '=', 1);
   const short = [...word].length < TRIGRAM;
   if (dialect === 'sqlite' && !short) {
-    return query.where(
-      'items.items_id',
-      'in',
-      sql<number>`(SELECT rowid FROM items_search WHERE items_search MATCH ${ftsPhrase(word)})`,
-    );
+    // Driven from the index, in its own rowid (= id) order: reading stops at the hundredth match
+    // instead of listing every match first.
+    return active
+      .innerJoin(sql<{ rowid: number }>`items_search`.as('items_search'), (join) =>
+        join.onRef('items_search.rowid', '=', 'items.items_id'),
+      )
+      .where(sql<boolean>`items_search MATCH ${ftsPhrase(word)}`)
+      .orderBy(sql`items_search.rowid`)
+      .limit(SEARCH_LIMIT);
   }
+  const query = active.orderBy('items.items_id').limit(SEARCH_LIMIT);
+  if (word === '') return query;
   const pattern = `%${likeEscaped(word)}%`;
   const like = dialect === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE');
   // A word shorter than a trigram gives the GIN index nothing to narrow by, and reading all of

@@ -43,11 +43,13 @@ export function catalogReads(dialect: DialectName) {
         }
       }
 
-      // "product for you": active items, the best discounts first, then the newest.
+      // "product for you": the best discounts first, then the newest. Whether an item is active
+      // is checked row by row (nearly all are); leading with it would lure SQLite, which keeps
+      // no statistics here, into reading every active item for any query that filters on it.
       await db.schema
         .createIndex('items_for_home')
         .on('items')
-        .columns(['items_active', 'items_discount desc', 'items_id desc'])
+        .columns(['items_discount desc', 'items_id desc'])
         .execute();
       // A category's active items in id order; it serves what items_by_category did.
       await db.schema
