@@ -36,7 +36,7 @@ const titles = {
   throughput: '1. Server throughput against a bare route',
   bundle: '2. Client JavaScript (app/dist)',
   lighthouse: '3. Lighthouse, mobile',
-  search: '4. Search on a large catalogue',
+  search: '4. Search and query plans on a large catalogue',
   loginBurst: '5. A burst of logins',
 };
 const results = { machine };

@@ -158,8 +158,8 @@ function lostOutsidePerformance(screen) {
 
 /**
  * The search bench answers one entry per database (`SearchFigures[]`): a line each on filling
- * and on the plan, then one table of the words with every database's timings side by side.
- * The plans themselves are long and stay in the JSON.
+ * and on the plan, then one table of the words with every database's timings side by side,
+ * then the plans of the search, home and category queries.
  */
 export function searchReport(title, result) {
   if (result.error) return failed(title, result);
@@ -194,6 +194,12 @@ export function searchReport(title, result) {
           ...runs.flatMap((run) => [`${run.dialect} p50 ms`, `${run.dialect} p99 ms`]),
         ],
         rows,
+      ),
+      ...runs.flatMap((run) =>
+        Object.entries(run.plans ?? {}).flatMap(([name, plan]) => [
+          `${run.dialect} plan of the ${name} query:`,
+          ...plan.split('\n').map((line) => `  ${line}`),
+        ]),
       ),
     ].join('\n'),
   );

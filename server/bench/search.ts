@@ -1,6 +1,7 @@
 /**
  * Search on a large catalogue: fills a throwaway database with many items, times typical
- * searches through the server's own search query, and shows that the plan uses the index.
+ * searches through the server's own search query, and shows the plans of the search, home and
+ * category queries.
  * Run: node --import tsx server/bench/search.ts [--items N] [--runs N] [--json]
  */
 import fs from 'node:fs';
@@ -8,10 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, type Compilable } from 'kysely';
 import pg from 'pg';
 import { openDatabase, type Db, type DialectName } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { featuredItemsQuery, newestInCategoryQuery } from '../src/catalog/browse.js';
 import { searchItems } from '../src/catalog/search.js';
 import { fillGeneratedCatalog } from './generated-catalog.js';
 
@@ -28,8 +30,9 @@ export interface SearchFigures {
   items: number;
   fillMs: number;
   searches: SearchTiming[];
-  /** The plan of a search for a rare word, and whether it reads the search index. */
-  plan: string;
+  /** The plans of the search for a rare word, the home page's items and a category's. */
+  plans: { search: string; home: string; category: string };
+  /** Whether the search reads the search index. */
   usesIndex: boolean;
 }
 
@@ -122,7 +125,9 @@ async function measure(
   await migrateToLatest(database);
   const started = performance.now();
   await fillGeneratedCatalog(database.db, count);
-  await database.db.executeQuery(CompiledQuery.raw('ANALYZE'));
+  // PostgreSQL gathers statistics by itself after a bulk load; a shop's SQLite file never does,
+  // so its plans are shown as the shop gets them.
+  if (database.dialect === 'postgres') await database.db.executeQuery(CompiledQuery.raw('ANALYZE'));
   const fillMs = performance.now() - started;
   log(`${database.dialect}: ${count} items in ${Math.round(fillMs)} ms`);
 
@@ -140,21 +145,34 @@ async function measure(
     searches.push({ word, results, p50Ms: percentile(times, 0.5), p99Ms: percentile(times, 0.99) });
   }
 
-  const compiled = searchItems(database.db, database.dialect, 1, PLAN_WORD).compile();
+  const category = await database.db
+    .selectFrom('categories')
+    .select('categories_id')
+    .orderBy('categories_id')
+    .executeTakeFirstOrThrow();
+  const plans = {
+    search: await planOf(database, searchItems(database.db, database.dialect, 1, PLAN_WORD)),
+    home: await planOf(database, featuredItemsQuery(database.db)),
+    category: await planOf(database, newestInCategoryQuery(database.db, category.categories_id)),
+  };
+  const usesIndex =
+    database.dialect === 'postgres'
+      ? /items_(name|description)_trgm/.test(plans.search)
+      : /items_search VIRTUAL TABLE/.test(plans.search);
+  return { dialect: database.dialect, items: count, fillMs, searches, plans, usesIndex };
+}
+
+async function planOf(database: Db, query: Compilable) {
+  const compiled = query.compile();
   const explain = database.dialect === 'postgres' ? 'EXPLAIN ' : 'EXPLAIN QUERY PLAN ';
   const rows = (
     await database.db.executeQuery<Record<string, unknown>>(
       CompiledQuery.raw(explain + compiled.sql, [...compiled.parameters]),
     )
   ).rows;
-  const plan = rows
+  return rows
     .map((row) => String(row['QUERY PLAN'] ?? row.detail ?? JSON.stringify(row)))
     .join('\n');
-  const usesIndex =
-    database.dialect === 'postgres'
-      ? /items_(name|description)_trgm/.test(plan)
-      : /items_search VIRTUAL TABLE/.test(plan);
-  return { dialect: database.dialect, items: count, fillMs, searches, plan, usesIndex };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -173,9 +191,12 @@ function report(figures: SearchFigures[]): string {
       );
     }
     lines.push(
-      `  plan for "${PLAN_WORD}" ${f.usesIndex ? 'uses' : 'does NOT use'} the search index:`,
+      `  search for "${PLAN_WORD}" ${f.usesIndex ? 'uses' : 'does NOT use'} the search index`,
     );
-    for (const line of f.plan.split('\n')) lines.push(`    ${line}`);
+    for (const [name, plan] of Object.entries(f.plans)) {
+      lines.push(`  plan of the ${name} query:`);
+      for (const line of plan.split('\n')) lines.push(`    ${line}`);
+    }
   }
   return lines.join('\n');
 }

@@ -12,15 +12,16 @@ export function allCategories(db: Kysely<Database>) {
     .execute();
 }
 
+/** "product for you" on the home page holds this many items. */
+export const HOME_ITEMS = 20;
+
 /** "product for you": active items, the best discounts first, then the newest. */
-export function featuredItems(db: Kysely<Database>, limit: number) {
-  return itemEntries(db, null)
+export const featuredItemsQuery = (db: Kysely<Database>) =>
+  itemEntries(db, null)
     .where('items.items_active', '=', 1)
     .orderBy('items.items_discount', 'desc')
     .orderBy('items.items_id', 'desc')
-    .limit(limit)
-    .execute();
-}
+    .limit(HOME_ITEMS);
 
 /**
  * A category answers at most this many of its active items, the newest, in id order: more than
@@ -40,14 +41,16 @@ export async function categoryItems(db: Kysely<Database>, categoryId: number) {
     .where('categories_active', '=', 1)
     .executeTakeFirst();
   if (!category) return null;
-  const newest = await itemEntries(db, null)
+  return (await newestInCategoryQuery(db, categoryId).execute()).reverse();
+}
+
+/** A category's newest active items, newest first, as nobody's. */
+export const newestInCategoryQuery = (db: Kysely<Database>, categoryId: number) =>
+  itemEntries(db, null)
     .where('items.items_category', '=', categoryId)
     .where('items.items_active', '=', 1)
     .orderBy('items.items_id', 'desc')
-    .limit(CATEGORY_LIMIT)
-    .execute();
-  return newest.reverse();
-}
+    .limit(CATEGORY_LIMIT);
 
 /** The ids of the user's favourites among a category's items. */
 export async function favoriteIdsInCategory(

@@ -8,14 +8,13 @@ import {
   categoryItems,
   favoriteIdsInCategory,
   favoriteItems,
-  featuredItems,
+  featuredItemsQuery,
   itemExists,
 } from '../catalog/browse.js';
 import { searchItems } from '../catalog/search.js';
 import { toggleFavorite } from '../catalog/favorites.js';
 import { ReadyAnswers, withFavorites } from '../catalog/ready-answers.js';
 
-const HOME_ITEMS = 20;
 /** What Fastify writes for an answer object; kept bytes are sent with the same. */
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Longer than anything worth typing into a search field. */
@@ -27,7 +26,7 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   api.post('/home.php', async (_request, reply) => {
     const bytes = await ready.home(async () => ({
       categories: await allCategories(deps.db),
-      items: await featuredItems(deps.db, HOME_ITEMS),
+      items: await featuredItemsQuery(deps.db).execute(),
     }));
     return reply.type(JSON_TYPE).send(bytes);
   });
