@@ -357,5 +357,8 @@ describe.each(dialects)('exporting the catalogue on %s', (dialect) => {
     const second = path.join(folder(), 'shop.json');
     await exportCatalog(database.db, mediaDir, second);
     expect((await importCatalog(database.db, second)).items).toEqual(counts({ unchanged: 30 }));
+    // Pictures the shop keeps need no file: the file imports without its pictures folder too.
+    fs.rmSync(path.join(path.dirname(second), 'shop-pictures'), { recursive: true });
+    expect((await importCatalog(database.db, second)).items).toEqual(counts({ unchanged: 30 }));
   });
 });

@@ -32,8 +32,7 @@ export async function exportCatalog(
 ): Promise<ExportResult> {
   const pictureDir = `${path.basename(file, path.extname(file))}-pictures`;
   const pictureRoot = path.join(path.dirname(file), pictureDir);
-  const warnings: string[] = [];
-  const catalog = await catalogueFile(db, warnings);
+  const { catalog, warnings } = await exportFile(db);
   const images = new Set(catalog.items.map((item) => item.image).filter((image) => image !== ''));
   const pictures = await exportPictures(
     db,
@@ -56,8 +55,14 @@ export async function exportCatalog(
   };
 }
 
-/** The catalogue in the file's shape; item images still as the shop's paths. */
-async function catalogueFile(db: Kysely<Database>, warnings: string[]): Promise<CatalogFile> {
+/**
+ * The catalogue in the file's shape, item images as the shop's paths (which an import takes for
+ * pictures the shop keeps), and what the file cannot carry as it is.
+ */
+export async function exportFile(
+  db: Kysely<Database>,
+): Promise<{ catalog: CatalogFile; warnings: string[] }> {
+  const warnings: string[] = [];
   const categories = await db
     .selectFrom('categories')
     .selectAll()
@@ -79,7 +84,7 @@ async function catalogueFile(db: Kysely<Database>, warnings: string[]): Promise<
           `category "${names.get(item.items_category)}": rename or withdraw one before importing`,
       );
   }
-  return {
+  const catalog: CatalogFile = {
     categories: categories.map((c) => ({
       key: keyOf('category', c.categories_id, c.categories_key),
       name: c.categories_name,
@@ -107,6 +112,7 @@ async function catalogueFile(db: Kysely<Database>, warnings: string[]): Promise<
       ...(l.PL_active === 0 ? { active: 0 } : {}),
     })),
   };
+  return { catalog, warnings };
 }
 
 /**

@@ -122,6 +122,9 @@ async function writePictures(trx: Transaction<Database>, plan: Plan, now: number
   );
   for (const wanted of plan.pictures) {
     if (stored.has(wanted.name)) continue;
+    if (wanted.source === null) {
+      throw new CatalogError([`picture ${wanted.name} was removed while it was imported`]);
+    }
     const checked = checkPicture(fs.readFileSync(wanted.source));
     if ('problem' in checked || checked.picture.name !== wanted.name) {
       throw new CatalogError([

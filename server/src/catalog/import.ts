@@ -7,6 +7,7 @@ import type { ImportSummary, Progress } from './catalog-file.js';
 import { readCatalogJson } from './catalog-json.js';
 import { loadExisting, NO_CATALOG, planImport } from './import-plan.js';
 import { writePlan } from './import-write.js';
+import { pictureNameIn, storedPictureNames } from './pictures.js';
 import { CatalogError, inspectCatalogFile } from './validate.js';
 
 /** The category pictures the app ships: a category's picture must be one of them. */
@@ -44,6 +45,7 @@ export async function importCatalog(
   const json = readCatalogJson(file);
   const checked = inspectCatalogFile(json, baseDir, {
     categoryPictures: categoryPictures(),
+    storedPictures: await storedPictureNames(db, pictureNamesIn(json)),
     progress: options.progress,
   });
   if (checked.keyed && options.add) {
@@ -76,6 +78,18 @@ export async function importCatalog(
     return plan.summary;
   };
   return options.dryRun ? run(db) : db.transaction().execute(run);
+}
+
+/** The content-hash picture names that the file's item images end in. */
+function pictureNamesIn(json: unknown): string[] {
+  const items = (json as { items?: unknown } | null)?.items;
+  if (!Array.isArray(items)) return [];
+  const names = items.flatMap((item: unknown) => {
+    const image = (item as { image?: unknown } | null)?.image;
+    const name = typeof image === 'string' ? pictureNameIn(image) : null;
+    return name ? [name] : [];
+  });
+  return [...new Set(names)];
 }
 
 function categoryPictures(): ReadonlySet<string> | undefined {

@@ -80,6 +80,12 @@ export function checkPicture(
   return { picture: { name: `${digest}.${kind}`, type: KINDS[kind].type, bytes } };
 }
 
+/** The content-hash picture name a path ends in, or null when it ends in something else. */
+export function pictureNameIn(somePath: string): string | null {
+  const name = somePath.slice(somePath.lastIndexOf('/') + 1);
+  return pictureTypeOf(name) ? name : null;
+}
+
 /** The media type of a content-hash picture name, or null for anything else. */
 export function pictureTypeOf(name: string): string | null {
   const match = /^[0-9a-f]{32}\.(png|jpg|webp|svg)$/.exec(name);

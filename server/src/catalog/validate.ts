@@ -8,7 +8,14 @@ import {
   type ImportSummary,
   type Progress,
 } from './catalog-file.js';
-import { checkPicture, MAX_PICTURE_BYTES, TOO_LARGE, type PictureExtension } from './pictures.js';
+import {
+  checkPicture,
+  MAX_PICTURE_BYTES,
+  pictureNameIn,
+  pictureTypeOf,
+  TOO_LARGE,
+  type PictureExtension,
+} from './pictures.js';
 
 /** A catalogue file that cannot be loaded: one line per problem, naming the entry and field. */
 export class CatalogError extends Error {
@@ -34,8 +41,8 @@ const EXTENSIONS: Record<string, PictureExtension> = {
 
 /** An item picture of the file, already checked and named by its content. */
 export interface FilePicture {
-  /** Where the file is. */
-  source: string;
+  /** Where the file is; null for a picture the shop already keeps. */
+  source: string | null;
   name: string;
   type: string;
 }
@@ -43,6 +50,11 @@ export interface FilePicture {
 export interface CheckOptions {
   /** The category picture file names the app ships; undefined skips that check. */
   categoryPictures?: ReadonlySet<string>;
+  /**
+   * Content-hash picture names the shop keeps: an image path ending in one needs no file (an
+   * exported file whose pictures folder was left behind, or one downloaded from the console).
+   */
+  storedPictures?: ReadonlySet<string>;
   progress?: Progress;
 }
 
@@ -132,7 +144,7 @@ export function inspectCatalogFile(
     const item: FileItem = {
       name: text(json, 'name', at, found, { min: 1, max: 200 }),
       description: text(json, 'description', at, found, { min: 0, max: 5000 }),
-      image: picture(json, at, root, pictures, found),
+      image: picture(json, at, root, pictures, found, options.storedPictures),
       count: json.count === null ? null : whole(json, 'count', at, found, 0, MAX_AMOUNT),
       price: whole(json, 'price', at, found, 0, MAX_AMOUNT),
       discount: whole(json, 'discount', at, found, 0, 100),
@@ -333,6 +345,7 @@ function picture(
   root: string,
   pictures: Map<string, FilePicture>,
   problems: string[],
+  stored: ReadonlySet<string> | undefined,
 ): string {
   const value = json.image;
   if (typeof value !== 'string') {
@@ -340,10 +353,21 @@ function picture(
     return '';
   }
   if (value === '' || pictures.has(value)) return value;
+  const kept = storedPicture(value, stored);
+  if (kept) {
+    pictures.set(value, kept);
+    return value;
+  }
   const found = filePicture(value, root);
   if ('problem' in found) problems.push(`${at}.image: "${value}" ${found.problem}`);
   else pictures.set(value, found);
   return value;
+}
+
+/** The picture the shop keeps under the path's file name, when it is one of those. */
+function storedPicture(relative: string, stored: ReadonlySet<string> | undefined) {
+  const name = pictureNameIn(relative);
+  return name && stored?.has(name) ? { source: null, name, type: pictureTypeOf(name)! } : null;
 }
 
 function filePicture(relative: string, root: string): { problem: string } | FilePicture {
