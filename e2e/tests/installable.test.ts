@@ -146,6 +146,11 @@ test.describe('installable web app', () => {
     await page.goto(shop.url);
     await controlledByServiceWorker(page);
     await context.setOffline(true);
+    // Chromium's offline emulation does not reach navigator.onLine in a page its service worker
+    // serves; a device without a network reports it there, so the test's device does too.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
     await page.reload();
     const offline = page.getByRole('img', { name: 'You are offline' });
     await expect(offline).toBeVisible();
