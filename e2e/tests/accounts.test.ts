@@ -6,10 +6,14 @@ import {
   logIn,
   newAccount,
   openLogin,
+  signInDirectly,
   type Account,
 } from '../support/accounts.js';
 import Database from 'better-sqlite3';
+import { openShop } from '../support/home.js';
 import { expect, test } from '../support/shop.js';
+import { endAllSessions } from '../../server/src/accounts/session.js';
+import { openDatabase } from '../../server/src/db/connect.js';
 
 const NOTHING_SENT_YET =
   'Nothing was sent yet: the last code is less than 30 s old. Ask again when the count ends.';
@@ -226,5 +230,37 @@ test('the recovery screens lead back without a system back button', async ({ pag
   await expect(page.getByText('check code')).toBeVisible();
   await back.click();
   await back.click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+});
+
+test('a session ended elsewhere opens the login, forgetting the user but not the language', async ({
+  page,
+  shop,
+}) => {
+  const user = await signInDirectly(shop, page);
+  await openShop(page, shop.url);
+  await expect(page.getByRole('heading', { name: 'categories' })).toBeVisible();
+  // A logout on another device, a password reset or expiry: the server knows the session no more.
+  const database = openDatabase(shop.databaseFile);
+  try {
+    await endAllSessions(database.db, user.id);
+  } finally {
+    await database.close();
+  }
+
+  await page.getByRole('button', { name: 'favorite' }).click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'server error' })).toHaveCount(0);
+  await expect.poll(() => stored(page, 'userID')).toBeNull();
+  expect(await stored(page, 'userEmail')).toBeNull();
+  expect(await stored(page, 'step')).toBe('"1"');
+  expect(await stored(page, 'lang')).toBe('"en"');
+
+  // The login's own exit rule: back offers to leave the app.
+  await field(page, 'Email').click();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toContainText('exit app ?');
+  await page.getByRole('button', { name: 'cancel' }).click();
+  await page.reload();
   await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
 });

@@ -1,7 +1,9 @@
+import { sessionEnded } from '../controller/auth/session_ended';
 import { Crud } from '../core/class/crud';
+import { fetchHttp } from '../platform/http';
 import { registry } from '../platform/registry';
 
 /** The registrations made once when the app starts, for objects that belong to no screen. */
 export function InitialBinding(): void {
-  registry.put(Crud, () => new Crud());
+  registry.put(Crud, () => new Crud(fetchHttp, sessionEnded));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences, SharedPreferences, type PreferencesBackend } from './preferences';
 
-type Operation = ['set', string, string] | ['clear'];
+type Operation = ['set', string, string] | ['clear'] | ['remove', string];
 
 /**
  * A device store whose every operation takes a while: each one waits until the test lets it
@@ -31,6 +31,7 @@ function slowBackend(initial: Record<string, string> = {}) {
   const backend: PreferencesBackend = {
     loadAll: async () => new Map(stored),
     set: (key, value) => run(['set', key, value], () => stored.set(key, value)),
+    remove: (key) => run(['remove', key], () => stored.delete(key)),
     clear: () => run(['clear'], () => stored.clear()),
   };
   return {

@@ -7,6 +7,7 @@ import '@capacitor/preferences/dist/esm/web.js';
 export interface PreferencesBackend {
   loadAll(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -21,6 +22,7 @@ export const capacitorPreferences: PreferencesBackend = {
     return values;
   },
   set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
   clear: () => Preferences.clear(),
 };
 
@@ -33,6 +35,7 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
     stored,
     loadAll: async () => new Map(stored),
     set: async (key, value) => void stored.set(key, value),
+    remove: async (key) => void stored.delete(key),
     clear: async () => stored.clear(),
   };
 }
@@ -85,6 +88,11 @@ export class SharedPreferences {
 
   setInt(key: string, value: number): void {
     this.write(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.enqueue(() => this.backend.remove(key));
   }
 
   clear(): void {

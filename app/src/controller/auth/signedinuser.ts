@@ -38,3 +38,10 @@ export function storeSignedInUser(myServices: MyServices, user: SignedInUser): v
   if (user.email !== undefined) prefs.setString('userEmail', user.email);
   prefs.setString('step', '2');
 }
+
+/** Forgets the signed-in user, keeping the language: the next start opens the login. */
+export function forgetSignedInUser(myServices: MyServices): void {
+  const prefs = myServices.sharedpref;
+  for (const key of ['userID', 'userName', 'userEmail', 'userPhone']) prefs.remove(key);
+  prefs.setString('step', '1');
+}

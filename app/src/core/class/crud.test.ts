@@ -229,6 +229,27 @@ describe('Crud.postData against a real server', () => {
     expect(received).toEqual([]);
   });
 
+  it.each([
+    [401, 1],
+    [403, 0],
+    [503, 0],
+  ])(
+    'a %i answer is a serverFailure, and tells of an ended session %i times',
+    async (code, told) => {
+      reply = send(code, json, '{"status":"failure"}');
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const sessionEnded = vi.fn();
+
+      const answer = await new Crud(undefined, sessionEnded).postData(
+        `${root}/cart/getItems.php`,
+        {},
+      );
+
+      expect(answer).toBe(StatusRequest.serverFailure);
+      expect(sessionEnded).toHaveBeenCalledTimes(told);
+    },
+  );
+
   it('asks the connectivity check before every request', async () => {
     const check = vi.fn(async () => true);
     setConnectivityCheck(check);

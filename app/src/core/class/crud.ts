@@ -14,7 +14,11 @@ export type RequestResult = StatusRequest | JsonObject;
 
 /** Performs every server request: a form POST, answered by a JSON object. Holds no state. */
 export class Crud {
-  constructor(private readonly http: HttpClient = fetchHttp) {}
+  /** `onSessionEnded` hears of every 401: the server no longer knows the session. */
+  constructor(
+    private readonly http: HttpClient = fetchHttp,
+    private readonly onSessionEnded: () => void = () => {},
+  ) {}
 
   /** Posts the form, fields in the order given, and returns the decoded answer or a failure status. */
   async postData(url: string, form: Record<string, string>): Promise<RequestResult> {
@@ -27,6 +31,7 @@ export class Crud {
       debugLog(`Crud: Response Body = ${text}`);
       if (answer.status < 200 || answer.status > 299) {
         debugLog('Crud: the code not between the 200 and 300  ');
+        if (answer.status === 401) this.onSessionEnded();
         return StatusRequest.serverFailure;
       }
     } catch (error) {
