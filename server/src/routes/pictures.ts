@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { pictureTypeOf } from '../catalog/pictures.js';
 import type { Deps } from '../deps.js';
-import { failure } from '../http/answers.js';
+import { sendFailure } from '../http/failures.js';
 
 /** A picture opened on its own (an SVG especially) can run nothing and load nothing. */
 export const PICTURE_HEADERS = {
@@ -21,7 +21,7 @@ export async function pictureRoutes(api: FastifyInstance, deps: Deps): Promise<v
   api.get<{ Params: { name: string } }>('/media/pictures/:name', async (request, reply) => {
     const { name } = request.params;
     const type = pictureTypeOf(name);
-    if (!type) return reply.code(404).send(failure());
+    if (!type) return sendFailure(reply, 404);
     const cached = path.join(cacheDir, name);
     let bytes = await fs.readFile(cached).catch(() => null);
     if (!bytes) {
@@ -30,7 +30,7 @@ export async function pictureRoutes(api: FastifyInstance, deps: Deps): Promise<v
         .select('picture_bytes')
         .where('picture_name', '=', name)
         .executeTakeFirst();
-      if (!row) return reply.code(404).send(failure());
+      if (!row) return sendFailure(reply, 404);
       bytes = Buffer.from(row.picture_bytes);
       await keep(cacheDir, cached, bytes).catch((error: unknown) =>
         request.log.warn({ err: error }, 'picture not cached'),
