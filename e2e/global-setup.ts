@@ -12,6 +12,9 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../ap
  * map at it (unless E2E_APP_DIR names a build of its own).
  */
 export default async function globalSetup() {
+  // A developer's .env files are for their own shop: the build and the servers of the run
+  // (which inherit this) read none.
+  process.env.SKIP_ENV_FILES = '1';
   const browser = await findBrowser();
   console.log(`Browser journeys run in ${browser.description}`);
   announceBrowser(browser);

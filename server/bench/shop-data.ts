@@ -41,7 +41,7 @@ async function makeShopData(options: {
   try {
     await migrateToLatest(database);
     const { db } = database;
-    if (options.items === 'demo') await seedDemoCatalog(db);
+    if (options.items === 'demo') await seedDemoCatalog(database);
     else await fillGeneratedCatalog(db, options.items);
     const itemIds = (
       await db

@@ -17,6 +17,7 @@ import {
   clientErrorHandler,
   frameworkErrors,
 } from './http/failures.js';
+import { OneLinePerRequest } from './http/request-log.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { cartRoutes } from './routes/cart.js';
@@ -27,13 +28,16 @@ import { PICTURE_HEADERS, pictureRoutes } from './routes/pictures.js';
 export const API_PREFIX = '/api';
 const BODY_LIMIT = 16 * 1024;
 
+export interface AppOptions extends Pick<FastifyServerOptions, 'logger'> {
+  /** True once the server is shutting down: /readyz then says 503 so balancers move away. */
+  isDraining?: () => boolean;
+}
+
 /** The whole server as a Fastify instance; `main.ts` only opens the database and listens. */
-export async function buildApp(
-  deps: Deps,
-  options: Pick<FastifyServerOptions, 'logger'> = {},
-): Promise<FastifyInstance> {
+export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
     // Trust X-Forwarded-For only from the configured number of proxy hops.
     trustProxy: (_address: string, hop: number) => hop < deps.config.trustProxy,
@@ -73,6 +77,7 @@ export async function buildApp(
 
   app.get('/healthz', async () => ({ status: 'success' }));
   app.get('/readyz', async (_request, reply) => {
+    if (options.isDraining?.()) return sendFailure(reply, 503);
     try {
       await sql`select 1`.execute(deps.db);
       return { status: 'success' };

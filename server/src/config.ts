@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnvFiles } from './env-files.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,7 +25,16 @@ export interface Config {
   cookieSecure: boolean;
   /** Origins besides the shop's own whose pages may send state-changing requests (the app shells). */
   allowedOrigins: string[];
+  /** The least severe log lines written; at `info` one line per request. */
+  logLevel: LogLevel;
+  /** Most connections one server opens to PostgreSQL. */
+  databasePoolSize: number;
+  /** After SIGTERM: how long requests are still served while /readyz says 503. */
+  shutdownDrainMs: number;
 }
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -44,6 +54,9 @@ export const defaults = {
   COOKIE_SECURE: 'false',
   // The Capacitor shells' pages: iOS, Android, and Android with http.
   ALLOWED_ORIGINS: 'capacitor://localhost,https://localhost,http://localhost',
+  LOG_LEVEL: 'info',
+  DATABASE_POOL_SIZE: '10',
+  SHUTDOWN_DRAIN_MS: '5000',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -51,10 +64,14 @@ type Env = Record<string, string | undefined>;
 /** scheme://host[:port], nothing after it: how browsers write the Origin header. */
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/;
 
-/** The settings for a command: null, after printing what is wrong, when they cannot be used. */
-export function loadConfigOrReport(env: Env = process.env): Config | null {
+/**
+ * The settings for a command, from the environment over `.env.local` and `.env`: null, after
+ * printing what is wrong, when they cannot be used.
+ */
+export function loadConfigOrReport(): Config | null {
+  loadEnvFiles();
   try {
-    return loadConfig(env);
+    return loadConfig(process.env);
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     console.error(error.message);
@@ -108,6 +125,10 @@ export function loadConfig(env: Env = process.env): Config {
       );
     }
   }
+  const logLevel = get('LOG_LEVEL').toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
   const mailFrom = get('MAIL_FROM');
   if (!/@/.test(mailFrom))
     problems.push(`MAIL_FROM must hold an e-mail address, got "${mailFrom}"`);
@@ -123,6 +144,9 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: integer('TRUST_PROXY', 0, 10),
     cookieSecure: bool('COOKIE_SECURE'),
     allowedOrigins,
+    logLevel,
+    databasePoolSize: integer('DATABASE_POOL_SIZE', 1, 1000),
+    shutdownDrainMs: integer('SHUTDOWN_DRAIN_MS', 0, 600_000),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

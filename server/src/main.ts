@@ -9,32 +9,45 @@ import { startHousekeeping } from './accounts/housekeeping.js';
 async function main() {
   const config = loadConfigOrReport();
   if (!config) process.exit(2);
-  const database = openDatabase(config.databaseUrl);
+  const database = openDatabase(config.databaseUrl, config.databasePoolSize);
   await migrateToLatest(database);
-  await seedDemoCatalog(database.db);
+  await seedDemoCatalog(database);
   const mailer = mailerFor(config.smtpUrl, config.mailFrom);
+  let draining = false;
   const app = await buildApp(
     { db: database.db, dialect: database.dialect, config, mailer, now: Date.now },
-    { logger: { level: 'info' } },
+    { logger: { level: config.logLevel }, isDraining: () => draining },
   );
 
   const stopHousekeeping = startHousekeeping(database.db, Date.now, (error) =>
     app.log.error({ err: error }, 'removing expired sessions and codes failed'),
   );
 
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info(`${signal}: finishing requests and shutting down`);
-    stopHousekeeping();
-    await app.close();
-    await mailer.close();
-    await database.close();
-    process.exit(0);
-  };
-  process.on('SIGTERM', () => void stop('SIGTERM'));
-  process.on('SIGINT', () => void stop('SIGINT'));
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      stopHousekeeping();
+      await app.close();
+      await mailer.close();
+      await database.close();
+      process.exit(0);
+    })());
+  // SIGTERM (a deploy, a balancer's orchestrator): /readyz says 503 at once so the balancer
+  // moves away, requests are still served for the drain time, then running ones finish.
+  let drainTimer: NodeJS.Timeout | undefined;
+  process.on('SIGTERM', () => {
+    if (draining) return;
+    draining = true;
+    app.log.info(`SIGTERM: draining for ${config.shutdownDrainMs} ms, then shutting down`);
+    drainTimer = setTimeout(() => void close(), config.shutdownDrainMs);
+  });
+  // Ctrl-C: someone at the console wants it down now.
+  process.on('SIGINT', () => {
+    draining = true;
+    clearTimeout(drainTimer);
+    app.log.info('SIGINT: finishing requests and shutting down');
+    void close();
+  });
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

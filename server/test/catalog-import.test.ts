@@ -193,7 +193,7 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
 
   async function freshShop() {
     database = await freshDatabase(dialect);
-    await seedDemoCatalog(database.db);
+    await seedDemoCatalog(database);
   }
   const itemNames = async () =>
     (await database.db.selectFrom('items').select('items_name').orderBy('items_id').execute()).map(

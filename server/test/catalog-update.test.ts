@@ -315,7 +315,7 @@ describe.each(dialects)('exporting the catalogue on %s', (dialect) => {
 
   it('writes a file that imports as it is, pictures, withdrawn entries and old media files included', async () => {
     database = await freshDatabase(dialect);
-    await seedDemoCatalog(database.db);
+    await seedDemoCatalog(database);
     // A shop from before pictures were kept in the database, with a withdrawn item.
     const mediaDir = folder();
     fs.mkdirSync(path.join(mediaDir, 'items'));

@@ -113,7 +113,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const database = await freshDatabase(dialect);
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-media-'));
-  if (options.seed ?? true) await seedDemoCatalog(database.db);
+  if (options.seed ?? true) await seedDemoCatalog(database);
   const config = {
     ...loadConfig(options.env ?? {}),
     databaseUrl: 'test',

@@ -81,7 +81,7 @@ describe.each(dialects)('the built client and compression on %s', (dialect) => {
     }
     const database = await freshDatabase(dialect);
     drop = database.drop;
-    await seedDemoCatalog(database.db);
+    await seedDemoCatalog(database);
     app = await buildApp({
       db: database.db,
       dialect,

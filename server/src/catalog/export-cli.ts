@@ -25,7 +25,7 @@ async function main(argv: string[]): Promise<number> {
   }
   const config = loadConfigOrReport();
   if (!config) return 2;
-  const database = openDatabase(config.databaseUrl);
+  const database = openDatabase(config.databaseUrl, config.databasePoolSize);
   try {
     await migrateToLatest(database);
     // npm runs the script in the server's folder; a relative FILE means where the user typed it.

@@ -72,7 +72,7 @@ async function main(argv: string[]): Promise<number> {
   }
   const config = loadConfigOrReport();
   if (!config) return 2;
-  const database = openDatabase(config.databaseUrl);
+  const database = openDatabase(config.databaseUrl, config.databasePoolSize);
   const dryRun = argv.includes('--dry-run');
   const progress = progressReporter(process.stderr);
   try {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { isPostgresUrl } from '../config.js';
+import { defaults, isPostgresUrl } from '../config.js';
 import { PreparingClient, withStatementCache } from './prepared.js';
 import type { Database } from './schema.js';
 
@@ -18,12 +18,16 @@ export interface Db {
 // BIGINT (epoch milliseconds) and COUNT(*) come back as text by default; they fit a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 
-export function openDatabase(databaseUrl: string): Db {
+/** Opens the database of the URL; `poolSize` caps one process's PostgreSQL connections. */
+export function openDatabase(
+  databaseUrl: string,
+  poolSize = Number(defaults.DATABASE_POOL_SIZE),
+): Db {
   if (isPostgresUrl(databaseUrl)) {
     // Without a deadline a request would wait for an unreachable database for as long as TCP does.
     const pool = new pg.Pool({
       connectionString: databaseUrl,
-      max: 10,
+      max: poolSize,
       connectionTimeoutMillis: 5000,
       Client: PreparingClient,
     });
