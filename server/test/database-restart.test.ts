@@ -24,7 +24,7 @@ describe('a PostgreSQL restart', () => {
     database = openDatabase(postgres.url);
     await migrateToLatest(database);
     mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-media-'));
-    await seedDemoCatalog(database.db);
+    await seedDemoCatalog(database);
     // Two servers on one database, as behind a load balancer.
     for (let i = 0; i < 2; i++) {
       const shopDatabase = openDatabase(postgres.url);
