@@ -29,6 +29,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       'e2e/.app-dist/**',
+      'e2e/.admin-dist/**',
       '**/test-results/**',
       'app/android/**',
       'app/ios/**',
@@ -71,7 +72,7 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: appZones }] },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'admin/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

@@ -11,7 +11,8 @@ export class Mailbox {
   private server?: SMTPServer;
   port = 0;
 
-  async start(): Promise<void> {
+  /** Listens on the port (a free one when 0). */
+  async start(port = 0): Promise<void> {
     this.server = new SMTPServer({
       authOptional: true,
       disabledCommands: ['STARTTLS'],
@@ -27,7 +28,7 @@ export class Mailbox {
         });
       },
     });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => this.server!.listen(port, '127.0.0.1', resolve));
     const address = this.server.server.address();
     this.port = typeof address === 'object' && address ? address.port : 0;
   }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { Mailbox } from './mailbox.js';
+import { tileOrigin, tileUrlTemplate } from './tiles.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -26,6 +27,9 @@ export interface Shop {
  */
 export const appBuildDir = process.env.E2E_APP_DIR ?? path.join(repoRoot, 'e2e/.app-dist');
 
+/** The console build the journeys open: E2E_ADMIN_DIR, else the test build in e2e/.admin-dist. */
+export const adminBuildDir = process.env.E2E_ADMIN_DIR ?? path.join(repoRoot, 'e2e/.admin-dist');
+
 /** Starts the shop server on a free port, with a fresh database and a real SMTP receiver. */
 export async function startShop(
   extraEnv: Record<string, string> = {},
@@ -44,6 +48,8 @@ export async function startShop(
       env: {
         ...process.env,
         APP_DIR: appBuildDir,
+        ADMIN_DIR: adminBuildDir,
+        MAP_TILE_URL: tileUrlTemplate(tileOrigin()),
         PORT: '0',
         HOST: '127.0.0.1',
         DATABASE_URL: databaseFile,

@@ -7,6 +7,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { sql } from 'kysely';
 import type { Deps } from './deps.js';
 import { background } from './http/background.js';
+import { passwords as passwordHashing, type Passwords } from './accounts/passwords.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Hashes and checks passwords on worker threads of their own. */
+    passwords: Passwords;
+  }
+}
 import { parseForm } from './http/form.js';
 import { checkOrigins } from './http/origin-check.js';
 import { pagePolicy } from './http/page-policy.js';
@@ -24,6 +32,9 @@ import { cartRoutes } from './routes/cart.js';
 import { orderRoutes } from './routes/orders.js';
 import { addressRoutes } from './routes/addresses.js';
 import { PICTURE_HEADERS, pictureRoutes } from './routes/pictures.js';
+import { consoleApi } from './admin/api.js';
+import { serveConsole } from './admin/static.js';
+import { buildCacheControl } from './http/cache.js';
 
 export const API_PREFIX = '/api';
 const BODY_LIMIT = 16 * 1024;
@@ -50,6 +61,10 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   answerFailures(app);
   app.decorate('background', background(app.log));
   app.addHook('onClose', () => app.background.settled());
+  // One pool of hashing workers for customers' and staff's passwords alike.
+  const passwords = passwordHashing();
+  app.decorate('passwords', passwords);
+  app.addHook('onClose', () => passwords.close());
 
   // Only forms are accepted: any other content type is refused with 415.
   app.removeAllContentTypeParsers();
@@ -99,6 +114,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
       await orderRoutes(api, deps);
       await addressRoutes(api, deps);
       await pictureRoutes(api, deps);
+      await api.register(async (admin) => consoleApi(admin, deps), { prefix: '/admin' });
       // Pictures of earlier imports, kept as files.
       fs.mkdirSync(deps.config.mediaDir, { recursive: true });
       await api.register(fastifyStatic, {
@@ -114,6 +130,8 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
     { prefix: API_PREFIX },
   );
 
+  await serveConsole(app, deps.config);
+
   const appDir = deps.config.appDir;
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
     const policy = pagePolicy(path.join(appDir, 'index.html'));
@@ -127,9 +145,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
       // Our own Cache-Control below; the plugin's would overwrite it with max-age=0.
       cacheControl: false,
       setHeaders(res, filePath) {
-        // Bundles carry a content hash in their names; everything else may change on deploy.
-        const hashed = filePath.startsWith(path.join(appDir, 'static') + path.sep);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('cache-control', buildCacheControl(appDir, filePath));
         res.setHeader('x-content-type-options', 'nosniff');
         // Cross-origin requests (map tiles) name only the shop's origin, never a path.
         res.setHeader('referrer-policy', 'strict-origin-when-cross-origin');

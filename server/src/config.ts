@@ -31,6 +31,16 @@ export interface Config {
   databasePoolSize: number;
   /** After SIGTERM: how long requests are still served while /readyz says 503. */
   shutdownDrainMs: number;
+  /** The shop's name in mail subjects and as the mails' sender name. */
+  shopName: string;
+  /** Where "new order" mails go; empty sends none. */
+  notifyEmail: string;
+  /** The address the shop is opened at, ending in "/": links the server hands out start with it. */
+  publicUrl: string;
+  /** Folder of the built owner's console served at `/admin/`; empty turns it off. */
+  adminDir: string;
+  /** Map tile URL template of the console's order map. */
+  mapTileUrl: string;
 }
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -57,6 +67,11 @@ export const defaults = {
   LOG_LEVEL: 'info',
   DATABASE_POOL_SIZE: '10',
   SHUTDOWN_DRAIN_MS: '5000',
+  SHOP_NAME: 'Shop',
+  SHOP_NOTIFY_EMAIL: '',
+  PUBLIC_URL: '',
+  ADMIN_DIR: path.resolve(serverDir, '..', 'admin', 'dist'),
+  MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -133,9 +148,30 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/@/.test(mailFrom))
     problems.push(`MAIL_FROM must hold an e-mail address, got "${mailFrom}"`);
 
+  const notifyEmail = get('SHOP_NOTIFY_EMAIL');
+  if (notifyEmail && !/^[^\s@<>]+@[^\s@<>]+$/.test(notifyEmail)) {
+    problems.push(`SHOP_NOTIFY_EMAIL must be an e-mail address, got "${notifyEmail}"`);
+  }
+  const shopName = get('SHOP_NAME');
+  if (/[\r\n<>"]/.test(shopName)) {
+    problems.push('SHOP_NAME must be one line without <, > or "');
+  }
+  const publicUrl = get('PUBLIC_URL');
+  if (publicUrl && !/^https?:\/\/[^/]+(\/.*)?$/i.test(publicUrl)) {
+    problems.push(`PUBLIC_URL must be an http:// or https:// address, got "${publicUrl}"`);
+  }
+  const mapTileUrl = get('MAP_TILE_URL');
+  if (!/^https?:\/\/[^/]+\/.*\{z\}.*\{x\}.*\{y\}/i.test(mapTileUrl)) {
+    problems.push(
+      `MAP_TILE_URL must be an http(s) template with {z}, {x} and {y}, got "${mapTileUrl}"`,
+    );
+  }
+  const port = integer('PORT', 0, 65535);
+  const host = get('HOST');
+
   const config: Config = {
-    port: integer('PORT', 0, 65535),
-    host: get('HOST'),
+    port,
+    host,
     databaseUrl: isPostgresUrl(databaseUrl) ? databaseUrl : path.resolve(databaseUrl),
     smtpUrl,
     mailFrom,
@@ -147,6 +183,13 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     databasePoolSize: integer('DATABASE_POOL_SIZE', 1, 1000),
     shutdownDrainMs: integer('SHUTDOWN_DRAIN_MS', 0, 600_000),
+    shopName,
+    notifyEmail,
+    publicUrl: publicUrl
+      ? publicUrl.replace(/\/?$/, '/')
+      : `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/`,
+    adminDir: env.ADMIN_DIR === '' ? '' : path.resolve(get('ADMIN_DIR')),
+    mapTileUrl,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

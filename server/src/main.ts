@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { seedDemoCatalog } from './catalog/demo.js';
 import { mailerFor } from './mail/smtp.js';
 import { startHousekeeping } from './accounts/housekeeping.js';
+import { startMailSender } from './mail/queue.js';
 
 async function main() {
   const config = loadConfigOrReport();
@@ -12,13 +13,17 @@ async function main() {
   const database = openDatabase(config.databaseUrl, config.databasePoolSize);
   await migrateToLatest(database);
   await seedDemoCatalog(database);
-  const mailer = mailerFor(config.smtpUrl, config.mailFrom);
+  const mailer = mailerFor(config);
   let draining = false;
   const app = await buildApp(
     { db: database.db, dialect: database.dialect, config, mailer, now: Date.now },
     { logger: { level: config.logLevel }, isDraining: () => draining },
   );
 
+  const stopMailSender = startMailSender(database.db, mailer, Date.now, {
+    error: (error, text) => app.log.error({ err: error }, text),
+    warn: (details, text) => app.log.warn(details, text),
+  });
   const stopHousekeeping = startHousekeeping(database.db, Date.now, (error) =>
     app.log.error({ err: error }, 'removing expired sessions and codes failed'),
   );
@@ -28,6 +33,7 @@ async function main() {
     (closing ??= (async () => {
       stopHousekeeping();
       await app.close();
+      await stopMailSender();
       await mailer.close();
       await database.close();
       process.exit(0);
@@ -58,10 +64,13 @@ async function main() {
   );
   console.log(
     config.smtpUrl
-      ? 'Codes are sent by e-mail over SMTP.'
-      : 'No SMTP_URL set: codes are printed here (development outbox).',
+      ? 'Mails (codes, orders) are sent over SMTP.'
+      : 'No SMTP_URL set: mails (codes, orders) are printed here (development outbox).',
   );
-  console.log(`\n  Open the shop: http://${shown}:${port}/\n`);
+  console.log(`\n  Open the shop: http://${shown}:${port}/`);
+  console.log(
+    `  The owner's console: http://${shown}:${port}/admin/ (npm run staff:add for an account)\n`,
+  );
 }
 
 main().catch((error: unknown) => {

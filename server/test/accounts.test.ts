@@ -26,10 +26,10 @@ class FlakyMailer extends RecordingMailer {
   down = false;
   /** While set, sending waits for it. */
   held: Promise<void> | null = null;
-  override async sendCode(...args: Parameters<RecordingMailer['sendCode']>) {
+  override async send(...args: Parameters<RecordingMailer['send']>) {
     await this.held;
     if (this.down) throw new Error('connect ECONNREFUSED 127.0.0.1:25');
-    await super.sendCode(...args);
+    await super.send(...args);
   }
 }
 
@@ -624,7 +624,9 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
         mailer.held = null;
       }
       await server.settled();
-      expect(mailer.lastCode(account.email, 'signup')).toBe(mailer.sent.at(-1)!.code);
+      expect(mailer.lastCode(account.email, 'signup')).toBe(
+        /\b(\d{5})\b/.exec(mailer.sent.at(-1)!.text)?.[1],
+      );
       expect(mailer.sent.length).toBe(sent + 1);
     });
 

@@ -10,9 +10,11 @@ import { openDatabase, type Db, type DialectName } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemoCatalog } from '../src/catalog/demo.js';
 import type { Deps } from '../src/deps.js';
-import type { CodePurpose, Mailer } from '../src/mail/mailer.js';
+import type { CodePurpose, Mail, Mailer } from '../src/mail/mailer.js';
 import { seedSignedInUser } from '../src/accounts/seed.js';
 import { SESSION_COOKIE } from '../src/http/cookies.js';
+import { startStaffSession } from '../src/admin/staff-session.js';
+import { STAFF_COOKIE } from '../src/admin/staff-cookie.js';
 
 /**
  * Admin connection for throwaway test databases; the role needs CREATEDB. The global set-up
@@ -22,14 +24,22 @@ export const POSTGRES_ADMIN_URL = process.env.TEST_POSTGRES_URL!;
 
 export const dialects: DialectName[] = ['sqlite', 'postgres'];
 
-/** A fresh, migrated database of the given dialect; `drop` removes it again. */
-export async function freshDatabase(dialect: DialectName): Promise<Db & { drop(): Promise<void> }> {
+/**
+ * A fresh database of the given dialect, migrated unless told not to; `url` opens it again (as
+ * another server would), `drop` removes it.
+ */
+export async function freshDatabase(
+  dialect: DialectName,
+  { migrate = true } = {},
+): Promise<Db & { url: string; drop(): Promise<void> }> {
   if (dialect === 'sqlite') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
-    const database = openDatabase(path.join(dir, 'shop.sqlite'));
-    await migrateToLatest(database);
+    const file = path.join(dir, 'shop.sqlite');
+    const database = openDatabase(file);
+    if (migrate) await migrateToLatest(database);
     return {
       ...database,
+      url: file,
       async drop() {
         await database.close();
         fs.rmSync(dir, { recursive: true, force: true });
@@ -51,9 +61,10 @@ export async function freshDatabase(dialect: DialectName): Promise<Db & { drop()
   const url = new URL(POSTGRES_ADMIN_URL);
   url.pathname = `/${name}`;
   const database = openDatabase(url.toString());
-  await migrateToLatest(database);
+  if (migrate) await migrateToLatest(database);
   return {
     ...database,
+    url: url.toString(),
     async drop() {
       await database.close();
       const cleanup = new pg.Client({ connectionString: POSTGRES_ADMIN_URL });
@@ -64,18 +75,35 @@ export async function freshDatabase(dialect: DialectName): Promise<Db & { drop()
   };
 }
 
-/** Keeps every code the server sends, for tests to read. */
+/** What a code mail's subject says, in either language. */
+const codeSubjects: Record<CodePurpose, RegExp> = {
+  signup: /sign-up code|رمز التسجيل/,
+  reset: /password reset code|رمز إعادة تعيين/,
+};
+
+/** Keeps every mail the server sends, for tests to read. */
 export class RecordingMailer implements Mailer {
-  readonly sent: { to: string; purpose: CodePurpose; code: string }[] = [];
-  readonly pausedNotices: string[] = [];
-  async sendCode(to: string, purpose: CodePurpose, code: string) {
-    this.sent.push({ to, purpose, code });
+  readonly sent: Mail[] = [];
+  /** To whom a codes-paused notice went, in order. */
+  get pausedNotices(): string[] {
+    return this.sent
+      .filter((m) => /codes for your account paused|إيقاف رموز/.test(m.subject))
+      .map((m) => m.to);
   }
-  async sendCodesPaused(to: string) {
-    this.pausedNotices.push(to);
+  async send(mail: Mail) {
+    this.sent.push(mail);
   }
+  /** The code of the newest code mail to the address (of the purpose, when given). */
   lastCode(to: string, purpose?: CodePurpose): string | undefined {
-    return this.sent.filter((m) => m.to === to && (!purpose || m.purpose === purpose)).at(-1)?.code;
+    const mail = this.sent
+      .filter((m) => m.to === to)
+      .filter((m) =>
+        purpose
+          ? codeSubjects[purpose].test(m.subject)
+          : Object.values(codeSubjects).some((s) => s.test(m.subject)),
+      )
+      .at(-1);
+    return mail && /\b(\d{5})\b/.exec(mail.text)?.[1];
   }
   async close() {}
 }
@@ -109,7 +137,11 @@ export interface TestServer {
 /** The real server over HTTP on 127.0.0.1, on a fresh database, with the demo catalogue. */
 export async function startTestServer(
   dialect: DialectName,
-  options: { seed?: boolean; mailer?: RecordingMailer; env?: Record<string, string> } = {},
+  options: {
+    seed?: boolean;
+    mailer?: RecordingMailer;
+    env?: Record<string, string>;
+  } = {},
 ): Promise<TestServer> {
   const database = await freshDatabase(dialect);
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-media-'));
@@ -119,6 +151,7 @@ export async function startTestServer(
     databaseUrl: 'test',
     mediaDir,
     appDir: '',
+    adminDir: '',
   };
   const clock = { now: Date.now() };
   const mailer = options.mailer ?? new RecordingMailer();
@@ -147,14 +180,7 @@ export async function startTestServer(
         headers: cookie ? { ...headers, cookie } : headers,
         body: new URLSearchParams(fields),
       });
-      const text = await response.text();
-      let body: Record<string, unknown>;
-      try {
-        body = JSON.parse(text) as Record<string, unknown>;
-      } catch {
-        throw new Error(`not JSON (${response.status}): ${text.slice(0, 200)}`);
-      }
-      return { status: response.status, body, setCookie: response.headers.getSetCookie() };
+      return answerOf(response);
     },
     settled: () => app.background.settled(),
     async close() {
@@ -172,4 +198,55 @@ export async function signedInUser(
 ): Promise<{ userId: number; cookie: string }> {
   const user = await seedSignedInUser(server.deps.db, who, server.clock.now);
   return { userId: user.userId, cookie: `${SESSION_COOKIE}=${user.token}` };
+}
+
+/** A server answer, which must be JSON. */
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    throw new Error(`not JSON (${response.status}): ${text.slice(0, 200)}`);
+  }
+  return { status: response.status, body, setCookie: response.headers.getSetCookie() };
+}
+
+/** A console request as the console sends it: its marker header on every change. */
+export async function consoleRequest(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  endpoint: string,
+  options: { fields?: Record<string, string>; cookie?: string; marked?: boolean } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.cookie) headers.cookie = options.cookie;
+  if (method !== 'GET' && (options.marked ?? true)) headers['x-shop-console'] = '1';
+  const response = await fetch(`${server.root}admin/${endpoint}`, {
+    method,
+    headers,
+    body: method === 'GET' ? undefined : new URLSearchParams(options.fields ?? {}),
+  });
+  return answerOf(response);
+}
+
+/** A staff account of the role with a live console session: its id and the Cookie header. */
+export async function signedInStaff(
+  server: TestServer,
+  role: 'owner' | 'staff',
+): Promise<{ staffId: number; email: string; cookie: string }> {
+  const email = `${role}_${randomBytes(4).toString('hex')}@example.com`;
+  const row = await server.deps.db
+    .insertInto('staff')
+    .values({
+      staff_email: email,
+      staff_email_key: email,
+      staff_role: role,
+      staff_password: null,
+      staff_created: server.clock.now,
+    })
+    .returning('staff_id')
+    .executeTakeFirstOrThrow();
+  const token = await startStaffSession(server.deps.db, row.staff_id, server.clock.now);
+  return { staffId: row.staff_id, email, cookie: `${STAFF_COOKIE}=${token}` };
 }

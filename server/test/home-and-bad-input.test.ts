@@ -200,9 +200,9 @@ describe('a server shutting down', () => {
   class HeldMailer extends RecordingMailer {
     release = () => {};
     private readonly held = new Promise<void>((resolve) => (this.release = resolve));
-    override async sendCode(...args: Parameters<RecordingMailer['sendCode']>) {
+    override async send(...args: Parameters<RecordingMailer['send']>) {
       await this.held;
-      await super.sendCode(...args);
+      await super.send(...args);
     }
   }
 

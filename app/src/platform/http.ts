@@ -5,14 +5,24 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
-export type HttpClient = (url: string, form: URLSearchParams) => Promise<HttpAnswer>;
+/** `language`, when given, goes as the Accept-Language header: the server writes mails in it. */
+export type HttpClient = (
+  url: string,
+  form: URLSearchParams,
+  language?: string,
+) => Promise<HttpAnswer>;
 
 /**
  * POSTs the form with `fetch`. On phones Capacitor's native HTTP takes `fetch` over, with its own
  * cookie store; in a browser the session cookie travels with every request.
  */
-export const fetchHttp: HttpClient = async (url, form) => {
-  const response = await fetch(url, { method: 'POST', body: form, credentials: 'include' });
+export const fetchHttp: HttpClient = async (url, form, language) => {
+  const response = await fetch(url, {
+    method: 'POST',
+    body: form,
+    credentials: 'include',
+    headers: language ? { 'Accept-Language': language } : undefined,
+  });
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),

@@ -74,7 +74,9 @@ export class ScriptedShop {
 
   /** A `Crud` whose requests, addressed to the configured server root, reach this server. */
   crud(): Crud {
-    return new Crud((url, form) => fetchHttp(url.replace(appConfig.serverRoot, this.root), form));
+    return new Crud((url, form, language) =>
+      fetchHttp(url.replace(appConfig.serverRoot, this.root), form, language),
+    );
   }
 
   /** The requests to one endpoint, as field lists. */

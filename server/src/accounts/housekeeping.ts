@@ -5,15 +5,29 @@ import { removeEndedWindows } from './rate-limit.js';
 
 /** How long a sign-up is kept after its code lapsed, so a late resend can still save it. */
 export const UNCONFIRMED_GRACE_MS = 24 * 60 * 60 * 1000;
+/** Sent and given-up mails stay this long, for a look at what went out. */
+const MAIL_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
- * Deletes what can no longer be used: expired sessions, reset grants and codes, rate-limit
- * windows that have ended, and sign-ups never confirmed whose code lapsed a day ago. Without it
- * these tables only grow.
+ * Deletes what can no longer be used: expired sessions (customers' and staff's), reset grants,
+ * codes and set-password links, rate-limit windows that have ended, sign-ups never confirmed
+ * whose code lapsed a day ago, and mails sent or given up a month ago. Without it these tables
+ * only grow.
  */
 export async function removeExpired(db: Kysely<Database>, now: number): Promise<void> {
   await db.deleteFrom('sessions').where('session_expires_at', '<=', now).execute();
   await db.deleteFrom('reset_grants').where('grant_expires_at', '<=', now).execute();
+  await db.deleteFrom('staff_sessions').where('staff_session_expires_at', '<=', now).execute();
+  await db.deleteFrom('staff_links').where('link_expires_at', '<=', now).execute();
+  await db
+    .deleteFrom('mail_queue')
+    .where((eb) =>
+      eb.or([
+        eb('mail_sent_at', '<=', now - MAIL_KEPT_MS),
+        eb('mail_failed_at', '<=', now - MAIL_KEPT_MS),
+      ]),
+    )
+    .execute();
   const lapsedLongAgo = now - UNCONFIRMED_GRACE_MS;
   await db
     .deleteFrom('users')

@@ -175,19 +175,21 @@ export function withinLimit(
 /**
  * Takes a login attempt's place in its limits before the password is checked, so concurrent
  * attempts cannot all slip through; null when a limit is used up. A login that succeeds gives
- * its place back with `refund`, so only failures count.
+ * its place back with `refund`, so only failures count. `action` keeps the counts of one kind
+ * of login (customers', staff's) apart from another's.
  */
 export async function reserveLogin(
   db: Kysely<Database>,
   emailKey: string,
   ip: string,
   now: number,
+  action = 'login',
 ) {
   const client = clientKey(ip);
   const hits: [string, number][] = [
-    [`login:ip:${client}`, loginLimits.perClient],
-    [`login:email-ip:${emailKey}:${client}`, loginLimits.perEmailAndClient],
-    [`login:email:${emailKey}`, loginLimits.perEmail],
+    [`${action}:ip:${client}`, loginLimits.perClient],
+    [`${action}:email-ip:${emailKey}:${client}`, loginLimits.perEmailAndClient],
+    [`${action}:email:${emailKey}`, loginLimits.perEmail],
   ];
   if (!(await countHits(db, hits, loginLimits.windowMs, now))) return null;
   return {

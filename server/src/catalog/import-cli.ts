@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { loadConfigOrReport, redactUrl } from '../config.js';
+import { runCommand } from '../cli.js';
 import { openDatabase } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { ImportSummary } from './catalog-file.js';
@@ -100,8 +101,6 @@ async function main(argv: string[]): Promise<number> {
     if (error.summary)
       console.error(`Nothing was written. The file's entries:\n${summaryTable(error.summary)}`);
     return 1;
-  } finally {
-    await database.close();
   }
 }
 
@@ -115,13 +114,4 @@ function headline({ mode, categories, items, pickupLocations }: ImportSummary, d
   return dryRun ? `Dry run, nothing written: ${did.replace(/^./, (c) => c.toLowerCase())}` : did;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(
-      'the catalogue could not be loaded:',
-      error instanceof Error ? error.message : error,
-    );
-    process.exit(1);
-  },
-);
+runCommand(main, 'the catalogue could not be loaded');

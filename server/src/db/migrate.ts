@@ -6,10 +6,11 @@ import { cartAndOrders } from './migrations/003_cart_orders.js';
 import { addresses } from './migrations/004_addresses.js';
 import { catalogSearch } from './migrations/005_catalog_search.js';
 import { catalogReads } from './migrations/009_catalog_reads.js';
+import { consoleTables } from './migrations/010_console.js';
 import { catalogInPlace } from './migrations/011_catalog_in_place.js';
 
 /** Every migration, by name; names sort in the order they must run. */
-function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
+export function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
   return {
     '001_accounts': accounts(dialect),
     '002_catalog': catalog(dialect),
@@ -17,6 +18,7 @@ function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
     '004_addresses': addresses(dialect),
     '005_catalog_search': catalogSearch(dialect),
     '009_catalog_reads': catalogReads(dialect),
+    '010_console': consoleTables(dialect),
     '011_catalog_in_place': catalogInPlace(dialect),
   };
 }

@@ -11,6 +11,8 @@ export interface UsersTable {
   users_password: string;
   users_approve: number;
   users_created: number;
+  /** The app's language at the customer's latest request ('ar' or 'en'): the language of mails. */
+  users_language: Generated<string>;
 }
 
 export interface CodesTable {
@@ -133,6 +135,66 @@ export interface OrdersTable {
   orders_pickup_id: number | null;
   orders_total_cents: number;
   orders_created: number;
+  orders_status: Generated<string>;
+  /** Counts status changes: a change names the version it saw, so a concurrent one is refused. */
+  orders_version: Generated<number>;
+  /** Where a delivery goes, copied from the address at placement. */
+  orders_address_name: string | null;
+  orders_address_city: string | null;
+  orders_address_street: string | null;
+  orders_address_long: string | null;
+  orders_address_lat: string | null;
+  /** The pickup location as it was named at placement. */
+  orders_pickup_name: string | null;
+  orders_pickup_city: string | null;
+}
+
+export interface OrderHistoryTable {
+  history_id: Generated<number>;
+  history_order_id: number;
+  history_status: string;
+  history_reason: string | null;
+  /** Null once the staff account is gone. */
+  history_staff_id: number | null;
+  history_at: number;
+}
+
+export interface StaffTable {
+  staff_id: Generated<number>;
+  staff_email: string;
+  staff_email_key: string;
+  /** 'owner' or 'staff'. */
+  staff_role: string;
+  /** Null until the one-time link has set it. */
+  staff_password: string | null;
+  staff_created: number;
+}
+
+export interface StaffLinksTable {
+  link_token_hash: string;
+  link_staff_id: number;
+  link_expires_at: number;
+}
+
+export interface StaffSessionsTable {
+  staff_session_token_hash: string;
+  staff_session_staff_id: number;
+  staff_session_expires_at: number;
+}
+
+export interface MailQueueTable {
+  mail_id: Generated<number>;
+  mail_to: string;
+  mail_subject: string;
+  mail_text: string;
+  mail_html: string;
+  mail_created: number;
+  mail_attempts: Generated<number>;
+  mail_next_try: number;
+  mail_lease_until: Generated<number>;
+  mail_sent_at: number | null;
+  mail_failed_at: number | null;
+  mail_error: string | null;
 }
 
 export interface OrderLinesTable {
@@ -168,7 +230,13 @@ export interface Database {
   order_lines: OrderLinesTable;
   pictures: PicturesTable;
   catalog_version: CatalogVersionTable;
+  order_history: OrderHistoryTable;
+  staff: StaffTable;
+  staff_links: StaffLinksTable;
+  staff_sessions: StaffSessionsTable;
+  mail_queue: MailQueueTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
+export type StaffRow = Selectable<StaffTable>;
 export type NewItem = Insertable<ItemsTable>;

@@ -1,9 +1,15 @@
 export type CodePurpose = 'signup' | 'reset';
 
-/** Sends the e-mailed codes of sign-up and password recovery, and warnings about them. */
+/** One message, as every mail of the shop is made: a text part and an HTML part. */
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+/** Hands mails to a mail server; the sender (the shop's name and address) is its own. */
 export interface Mailer {
-  sendCode(to: string, purpose: CodePurpose, code: string): Promise<void>;
-  /** Tells the owner that wrong codes used up the day's allowance: no code works for a day. */
-  sendCodesPaused(to: string): Promise<void>;
+  send(mail: Mail): Promise<void>;
   close(): Promise<void>;
 }

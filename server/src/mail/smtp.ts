@@ -1,36 +1,23 @@
 import nodemailer from 'nodemailer';
-import type { CodePurpose, Mailer } from './mailer.js';
+import type { Config } from '../config.js';
+import type { Mailer } from './mailer.js';
 
-const subjects: Record<CodePurpose, string> = {
-  signup: 'Your sign-up code',
-  reset: 'Your password reset code',
-};
+/** Give up on a mail server that does not answer well before a queued mail's lease runs out. */
+const TIMEOUTS = { connectionTimeout: 20_000, greetingTimeout: 15_000, socketTimeout: 60_000 };
 
-function bodyText(purpose: CodePurpose, code: string): string {
-  const what = purpose === 'signup' ? 'confirm your new account' : 'reset your password';
-  return `Your code is ${code}\n\nEnter it in the shop app to ${what}. It is valid for 10 minutes.\nIf you did not ask for it, you can ignore this message.\n`;
-}
+/** The address part of MAIL_FROM ("Shop <no-reply@shop.example>" or a bare address). */
+export const fromAddress = (mailFrom: string) => /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom.trim();
 
-const PAUSED_SUBJECT = 'Codes for your account paused for a day';
-const PAUSED_TEXT =
-  'A wrong code was typed for your shop account too many times today, so no code will be ' +
-  'accepted for the next 24 hours.\nIf this was you, try again tomorrow. If it was not, nobody ' +
-  'got in: your account and password are unchanged.\n';
-
-/** Sends codes over SMTP (SMTP_URL), from MAIL_FROM. */
-export function smtpMailer(smtpUrl: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(smtpUrl);
+/** Sends over SMTP (SMTP_URL), from the shop's name at MAIL_FROM's address. */
+export function smtpMailer(smtpUrl: string, from: { name: string; address: string }): Mailer {
+  const url = new URL(smtpUrl);
+  for (const [key, value] of Object.entries(TIMEOUTS)) {
+    if (!url.searchParams.has(key)) url.searchParams.set(key, String(value));
+  }
+  const transport = nodemailer.createTransport(url.toString());
   return {
-    async sendCode(to, purpose, code) {
-      await transport.sendMail({
-        from,
-        to,
-        subject: subjects[purpose],
-        text: bodyText(purpose, code),
-      });
-    },
-    async sendCodesPaused(to) {
-      await transport.sendMail({ from, to, subject: PAUSED_SUBJECT, text: PAUSED_TEXT });
+    async send(mail) {
+      await transport.sendMail({ from, ...mail });
     },
     async close() {
       transport.close();
@@ -38,19 +25,18 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
   };
 }
 
-/** Without SMTP: prints each code on the console, so a developer can finish a sign-up locally. */
+/** Without SMTP: prints each mail's text on the console, so a developer can read its codes. */
 export function outboxMailer(print: (line: string) => void = console.log): Mailer {
   return {
-    async sendCode(to, purpose, code) {
-      print(`[development outbox] ${purpose} code for ${to}: ${code}`);
-    },
-    async sendCodesPaused(to) {
-      print(`[development outbox] codes paused for a day for ${to}`);
+    async send(mail) {
+      print(`[development outbox] to ${mail.to}: ${mail.subject}\n${mail.text}`);
     },
     async close() {},
   };
 }
 
-export function mailerFor(smtpUrl: string, from: string): Mailer {
-  return smtpUrl ? smtpMailer(smtpUrl, from) : outboxMailer();
+export function mailerFor(config: Config): Mailer {
+  return config.smtpUrl
+    ? smtpMailer(config.smtpUrl, { name: config.shopName, address: fromAddress(config.mailFrom) })
+    : outboxMailer();
 }

@@ -34,6 +34,18 @@ export function pickupLocations(db: Kysely<Database>) {
     .execute();
 }
 
+/** An order just placed, as what is sent about it needs it. */
+export interface PlacedOrder {
+  id: number;
+  userId: number;
+  shipping: number;
+  payment: number;
+  totalCents: number;
+  lines: { name: string; count: number; totalCents: number }[];
+  /** The address or pickup location, on one line. */
+  place: string;
+}
+
 /** Thrown inside the order's transaction to undo it: the cart is given back untouched. */
 class OrderRefused extends Error {}
 
@@ -43,16 +55,20 @@ class OrderRefused extends Error {}
  * so the customer sees the cart as it really is), or more asked for than an item's stock. One transaction: the cart's lines are taken (deleted) first, so of two
  * concurrent orders from one cart the second finds nothing and places nothing; each counted
  * stock is lowered by a conditional update, so of two orders for the last unit one succeeds.
+ * The order keeps a copy of where it goes; `alsoInTransaction` writes what belongs to the order
+ * (its mails) in the same transaction.
  */
 export async function placeOrder(
   db: Kysely<Database>,
   order: OrderRequest,
   now: number,
+  alsoInTransaction: (trx: Kysely<Database>, placed: PlacedOrder) => Promise<void> = async () => {},
 ): Promise<boolean> {
   const { userId, shipping, addressId } = order;
   try {
     return await db.transaction().execute(async (trx) => {
-      if (!(await addressUsable(trx, userId, shipping, addressId))) return false;
+      const place = await destination(trx, userId, shipping, addressId);
+      if (!place) return false;
       const dropped = await trx
         .deleteFrom('cart')
         .where('cart_user_id', '=', userId)
@@ -92,6 +108,7 @@ export async function placeOrder(
           };
         });
       await takeStock(trx, lines);
+      const totalCents = lines.reduce((sum, line) => sum + line.line_total_cents, 0);
       const placed = await trx
         .insertInto('orders')
         .values({
@@ -100,8 +117,9 @@ export async function placeOrder(
           orders_payment: order.payment,
           orders_address_id: shipping === DELIVERY ? addressId : null,
           orders_pickup_id: shipping === DELIVERY ? null : addressId,
-          orders_total_cents: lines.reduce((sum, line) => sum + line.line_total_cents, 0),
+          orders_total_cents: totalCents,
           orders_created: now,
+          ...place,
         })
         .returning('orders_id')
         .executeTakeFirstOrThrow();
@@ -109,6 +127,19 @@ export async function placeOrder(
         .insertInto('order_lines')
         .values(lines.map((line) => ({ ...line, line_order_id: placed.orders_id })))
         .execute();
+      await alsoInTransaction(trx, {
+        id: placed.orders_id,
+        userId,
+        shipping,
+        payment: order.payment,
+        totalCents,
+        lines: lines.map((line) => ({
+          name: line.line_item_name,
+          count: line.line_count,
+          totalCents: line.line_total_cents,
+        })),
+        place: placeLine(place),
+      });
       return true;
     });
   } catch (error) {
@@ -144,26 +175,57 @@ async function takeStock(
   }
 }
 
-/** Delivery goes to one of the user's own addresses, pickup to one of the shop's open locations. */
-async function addressUsable(
+/** The place columns an order keeps. */
+export type OrderPlace = Partial<
+  Record<
+    | 'orders_address_name'
+    | 'orders_address_street'
+    | 'orders_address_city'
+    | 'orders_pickup_name'
+    | 'orders_pickup_city',
+    string | null
+  >
+>;
+
+/** Where an order goes, on one line: "Home, Main street 1, Berlin" or "City Centre Store, Berlin". */
+export function placeLine(place: OrderPlace): string {
+  const parts = place.orders_pickup_name
+    ? [place.orders_pickup_name, place.orders_pickup_city]
+    : [place.orders_address_name, place.orders_address_street, place.orders_address_city];
+  return parts.filter(Boolean).join(', ');
+}
+
+/**
+ * Where the order goes, copied for the order to keep (the address may be changed or deleted
+ * later): one of the user's own addresses for delivery, one of the shop's open locations for
+ * pickup. Null when it is neither.
+ */
+async function destination(
   db: Kysely<Database>,
   userId: number,
   shipping: number,
   addressId: number,
-): Promise<boolean> {
-  const row =
-    shipping === DELIVERY
-      ? await db
-          .selectFrom('addresses')
-          .select('address_id as id')
-          .where('address_id', '=', addressId)
-          .where('address_user_id', '=', userId)
-          .executeTakeFirst()
-      : await db
-          .selectFrom('pickup_locations')
-          .select('PL_id as id')
-          .where('PL_id', '=', addressId)
-          .where('PL_active', '=', 1)
-          .executeTakeFirst();
-  return row !== undefined;
+) {
+  if (shipping === DELIVERY) {
+    const address = await db
+      .selectFrom('addresses')
+      .select([
+        'address_name as orders_address_name',
+        'address_city as orders_address_city',
+        'address_street as orders_address_street',
+        'address_long as orders_address_long',
+        'address_lat as orders_address_lat',
+      ])
+      .where('address_id', '=', addressId)
+      .where('address_user_id', '=', userId)
+      .executeTakeFirst();
+    return address ?? null;
+  }
+  const location = await db
+    .selectFrom('pickup_locations')
+    .select(['PL_name as orders_pickup_name', 'PL_city as orders_pickup_city'])
+    .where('PL_id', '=', addressId)
+    .where('PL_active', '=', 1)
+    .executeTakeFirst();
+  return location ?? null;
 }

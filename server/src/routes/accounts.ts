@@ -11,9 +11,10 @@ import {
   setSessionCookie,
 } from '../http/cookies.js';
 import type { CodePurpose } from '../mail/mailer.js';
+import { languageOf, rememberLanguage, requestLanguage } from '../mail/language.js';
+import { codeMail, codesPausedMail } from '../mail/messages.js';
 import type { UserRow } from '../db/schema.js';
 import { checkCode, issueCode, withdrawCode, type CodeCheck } from '../accounts/codes.js';
-import { passwords as passwordHashing } from '../accounts/passwords.js';
 import {
   accountLimits,
   reserveLogin,
@@ -39,7 +40,12 @@ const CODE_FIELD = { max: 20 };
 /** A mail server that cannot take the code: the request fails as a whole, and may be repeated. */
 const mailFailed = () => new Refusal(503, 'the code e-mail could not be sent');
 
-/** Mails a code; when that fails the code is withdrawn, so nobody waits for a mail that never comes. */
+/**
+ * Mails a code, in the language the app asked in (kept with the account for later mails). It is
+ * sent at once, not queued, so a failure is told to the user and no code waits in the database
+ * in the clear; when sending fails the code is withdrawn, so nobody waits for a mail that never
+ * comes.
+ */
 async function mailCode(
   deps: Deps,
   request: FastifyRequest,
@@ -47,8 +53,12 @@ async function mailCode(
   purpose: CodePurpose,
   code: string,
 ): Promise<boolean> {
+  await rememberLanguage(deps.db, user.users_id, request);
+  const language = requestLanguage(request) ?? languageOf(user.users_language);
   try {
-    await deps.mailer.sendCode(user.users_email, purpose, code);
+    await deps.mailer.send(
+      codeMail(deps.config.shopName, language, user.users_email, purpose, code),
+    );
     return true;
   } catch (error) {
     request.log.warn(
@@ -66,14 +76,15 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     withinLimit(db, rule, emailKey(email), request.ip, deps.now());
   const signIn = async (reply: FastifyReply, userId: number) =>
     setSessionCookie(reply, deps.config, await startSession(db, userId, deps.now()));
-  const passwords = passwordHashing();
-  api.addHook('onClose', () => passwords.close());
+  const { passwords } = api;
 
   /** Tells the owner once wrong codes have paused the account's codes for a day. */
   function codeAccepted(user: UserRow, check: CodeCheck): boolean {
     if (check === 'locked') {
       api.background.run('the codes-paused e-mail', () =>
-        deps.mailer.sendCodesPaused(user.users_email),
+        deps.mailer.send(
+          codesPausedMail(deps.config.shopName, languageOf(user.users_language), user.users_email),
+        ),
       );
     }
     return check === 'accepted';
@@ -103,6 +114,7 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
         replacePasswordHash(db, user.users_id, user.users_password, await passwords.hash(password)),
       );
     }
+    await rememberLanguage(db, user.users_id, request);
     if (user.users_approve === 1) await signIn(reply, user.users_id);
     return success({ data: accountData(user) });
   });

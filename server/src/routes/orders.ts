@@ -6,6 +6,8 @@ import { failure, success } from '../http/answers.js';
 import { requireFormUser } from '../http/cookies.js';
 import { formOf, idField, intField } from '../http/form.js';
 import { pickupLocations, placeOrder } from '../orders/store.js';
+import { rememberLanguage } from '../mail/language.js';
+import { queuePlacementMails } from '../mail/order-mails.js';
 
 export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.post('/order/get_user_pickup_addresses.php', async (request, reply) => {
@@ -25,6 +27,11 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
       shipping: intField(form, 'order_state', { min: 0, max: 1 }),
       addressId: idField(form, 'address_id'),
     };
-    return (await placeOrder(deps.db, order, deps.now())) ? success() : failure();
+    // The confirmation is written in the language the app asks in now.
+    await rememberLanguage(deps.db, userId, request);
+    const placed = await placeOrder(deps.db, order, deps.now(), (trx, order) =>
+      queuePlacementMails(trx, deps.config, order, deps.now()),
+    );
+    return placed ? success() : failure();
   });
 }

@@ -21,6 +21,8 @@ let server: Server;
 let root: string;
 let reply: Reply = (response) => response.end();
 let received: Received[] = [];
+/** The Accept-Language header of each request that arrived. */
+let languages: (string | undefined)[] = [];
 
 function listen(handler: (request: IncomingMessage, response: ServerResponse) => void) {
   const s = createServer(handler);
@@ -40,6 +42,7 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
+      languages.push(request.headers['accept-language']);
       received.push({
         method: request.method ?? '',
         url: request.url ?? '',
@@ -56,6 +59,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 beforeEach(() => {
   received = [];
+  languages = [];
   setConnectivityCheck(async () => true);
 });
 
@@ -249,6 +253,22 @@ describe('Crud.postData against a real server', () => {
       expect(sessionEnded).toHaveBeenCalledTimes(told);
     },
   );
+
+  it("names the app's language as it is at each request, and none while it has none", async () => {
+    reply = send(200, json, '{"status":"success"}');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let language: string | undefined;
+    const crud = new Crud(undefined, undefined, () => language);
+
+    await crud.postData(`${root}/home.php`, {});
+    language = 'ar';
+    await crud.postData(`${root}/home.php`, {});
+    language = 'en';
+    await crud.postData(`${root}/home.php`, {});
+
+    // Without one, the header is whatever the platform sends by itself.
+    expect(languages).toEqual([expect.not.stringMatching(/^(ar|en)/), 'ar', 'en']);
+  });
 
   it('asks the connectivity check before every request', async () => {
     const check = vi.fn(async () => true);

@@ -12,12 +12,19 @@ export const isJsonObject = (value: unknown): value is JsonObject =>
 /** What a request gives: a failure status, or the decoded answer object. */
 export type RequestResult = StatusRequest | JsonObject;
 
-/** Performs every server request: a form POST, answered by a JSON object. Holds no state. */
+/**
+ * Performs every server request: a form POST, answered by a JSON object. Holds no state; each
+ * request names the app's language as it is at that moment.
+ */
 export class Crud {
-  /** `onSessionEnded` hears of every 401: the server no longer knows the session. */
+  /**
+   * `onSessionEnded` hears of every 401: the server no longer knows the session. `language` is
+   * sent as the Accept-Language header: the server writes mails in it.
+   */
   constructor(
     private readonly http: HttpClient = fetchHttp,
     private readonly onSessionEnded: () => void = () => {},
+    private readonly language: () => string | undefined = () => undefined,
   ) {}
 
   /** Posts the form, fields in the order given, and returns the decoded answer or a failure status. */
@@ -25,7 +32,11 @@ export class Crud {
     if (!(await checkinternet())) return StatusRequest.offlineFailure;
     let text: string;
     try {
-      const answer = await this.http(url, new URLSearchParams(Object.entries(form)));
+      const answer = await this.http(
+        url,
+        new URLSearchParams(Object.entries(form)),
+        this.language(),
+      );
       debugLog(`Crud: Response Status Code = ${answer.status}`);
       text = decodeBody(answer.body, answer.contentType);
       debugLog(`Crud: Response Body = ${text}`);

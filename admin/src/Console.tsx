@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { ApiError, whenSignedOut } from './api';
+import { parseRoute, useHash } from './router';
+import { currentSession, type SessionAnswer } from './session';
+import { Shell } from './Shell';
+import { SignIn } from './pages/SignIn';
+import { SetPassword } from './pages/SetPassword';
+import { Notice } from './widgets/Notice';
+
+type State =
+  | { kind: 'checking' }
+  | { kind: 'signed-out' }
+  | { kind: 'unreachable'; message: string }
+  | { kind: 'signed-in'; session: SessionAnswer };
+
+/** The whole console: asks who is signed in, then shows sign-in or the shell. */
+export function Console() {
+  const route = parseRoute(useHash());
+  const [state, setState] = useState<State>({ kind: 'checking' });
+
+  useEffect(() => {
+    whenSignedOut(() => setState({ kind: 'signed-out' }));
+    currentSession().then(
+      (session) => setState({ kind: 'signed-in', session }),
+      (error: unknown) =>
+        setState(
+          error instanceof ApiError && error.status === 401
+            ? { kind: 'signed-out' }
+            : { kind: 'unreachable', message: (error as Error).message },
+        ),
+    );
+  }, []);
+
+  const signedIn = (session: SessionAnswer) => setState({ kind: 'signed-in', session });
+
+  if (route.page === 'set-password') {
+    return <SetPassword token={route.token} onDone={signedIn} />;
+  }
+  switch (state.kind) {
+    case 'checking':
+      return <p className="loading">Loading the console…</p>;
+    case 'unreachable':
+      return (
+        <main className="narrow">
+          <h1>Shop console</h1>
+          <Notice kind="error">{state.message}</Notice>
+          <button type="button" onClick={() => location.reload()}>
+            Try again
+          </button>
+        </main>
+      );
+    case 'signed-out':
+      return <SignIn onDone={signedIn} />;
+    case 'signed-in':
+      return (
+        <Shell
+          session={state.session}
+          route={route}
+          onSignedOut={() => setState({ kind: 'signed-out' })}
+        />
+      );
+  }
+}

@@ -1,0 +1,59 @@
+/** The console's API, beside the shop's own under the same server root. */
+const API_ROOT = `${location.origin}/api/admin/`;
+
+/** A console answer that failed: the HTTP status and the server's message for a person. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly body: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** Called when the server says the session is gone, so the console can ask to sign in again. */
+let onSignedOut: () => void = () => {};
+export const whenSignedOut = (handler: () => void) => {
+  onSignedOut = handler;
+};
+
+async function request<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: URLSearchParams,
+): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(API_ROOT + path, {
+      method,
+      body,
+      credentials: 'same-origin',
+      // The server refuses any change without this header (no other site can send it).
+      headers: method === 'POST' ? { 'x-shop-console': '1' } : {},
+    });
+  } catch {
+    throw new ApiError(0, 'The server cannot be reached. Check the connection and try again.');
+  }
+  let answer: Record<string, unknown>;
+  try {
+    answer = (await response.json()) as Record<string, unknown>;
+  } catch {
+    throw new ApiError(response.status, 'The server gave an answer the console cannot read.');
+  }
+  if (!response.ok || answer.status !== 'success') {
+    const message =
+      typeof answer.message === 'string' ? answer.message : 'The server refused this request.';
+    if (response.status === 401 && path !== 'session') onSignedOut();
+    throw new ApiError(response.status, message, answer);
+  }
+  return answer as T;
+}
+
+export const get = <T>(path: string, query: Record<string, string> = {}) => {
+  const search = new URLSearchParams(Object.entries(query).filter(([, value]) => value !== ''));
+  return request<T>('GET', search.size > 0 ? `${path}?${search}` : path);
+};
+
+export const post = <T>(path: string, fields: Record<string, string> = {}) =>
+  request<T>('POST', path, new URLSearchParams(fields));

@@ -1,0 +1,71 @@
+import { useState, type FormEvent } from 'react';
+import { href } from '../router';
+import { setPassword, type SessionAnswer } from '../session';
+import { Notice } from '../widgets/Notice';
+import { PageHeading } from '../widgets/PageHeading';
+import { useSubmit } from '../widgets/useSubmit';
+
+const MIN_LENGTH = 10;
+
+export function SetPassword({
+  token,
+  onDone,
+}: {
+  token: string;
+  onDone: (session: SessionAnswer) => void;
+}) {
+  const [password, setPasswordText] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const { busy, error, run, setError } = useSubmit();
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (password !== repeat) {
+      setError('The two passwords differ. Type the same password twice.');
+      return;
+    }
+    void run(async () => {
+      const session = await setPassword(token, password);
+      location.hash = href.orders();
+      onDone(session);
+    });
+  };
+
+  return (
+    <main className="narrow" id="main">
+      <PageHeading title="Set your console password" />
+      <form onSubmit={submit} className="stack">
+        <label>
+          New password
+          <input
+            type="password"
+            autoComplete="new-password"
+            required
+            minLength={MIN_LENGTH}
+            maxLength={128}
+            aria-describedby="password-rule"
+            value={password}
+            onChange={(event) => setPasswordText(event.target.value)}
+          />
+        </label>
+        <p id="password-rule" className="hint">
+          At least {MIN_LENGTH} characters. A few unrelated words make a good one.
+        </p>
+        <label>
+          The same password again
+          <input
+            type="password"
+            autoComplete="new-password"
+            required
+            value={repeat}
+            onChange={(event) => setRepeat(event.target.value)}
+          />
+        </label>
+        {error && <Notice kind="error">{error}</Notice>}
+        <button type="submit" className="primary" aria-disabled={busy}>
+          {busy ? 'Saving…' : 'Set password and sign in'}
+        </button>
+      </form>
+    </main>
+  );
+}

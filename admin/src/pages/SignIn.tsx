@@ -1,0 +1,51 @@
+import { useState, type FormEvent } from 'react';
+import { signIn, type SessionAnswer } from '../session';
+import { Notice } from '../widgets/Notice';
+import { PageHeading } from '../widgets/PageHeading';
+import { useSubmit } from '../widgets/useSubmit';
+
+export function SignIn({ onDone }: { onDone: (session: SessionAnswer) => void }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, error, run } = useSubmit();
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void run(async () => onDone(await signIn(email.trim(), password)));
+  };
+
+  return (
+    <main className="narrow" id="main">
+      <PageHeading title="Sign in to the shop console" />
+      <form onSubmit={submit} className="stack">
+        <label>
+          E-mail
+          <input
+            type="email"
+            autoComplete="username"
+            required
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        </label>
+        <label>
+          Password
+          <input
+            type="password"
+            autoComplete="current-password"
+            required
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+        </label>
+        {error && <Notice kind="error">{error}</Notice>}
+        <button type="submit" className="primary" aria-disabled={busy}>
+          {busy ? 'Signing in…' : 'Sign in'}
+        </button>
+      </form>
+      <p className="hint">
+        No account yet, or forgot the password? The shop owner gives you a link to set one.
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,24 @@
+import { get, post } from './api';
+
+export interface Staff {
+  id: number;
+  email: string;
+  role: 'owner' | 'staff';
+}
+
+export interface ShopInfo {
+  name: string;
+  mapTileUrl: string;
+}
+
+export interface SessionAnswer {
+  staff: Staff;
+  shop: ShopInfo;
+}
+
+export const currentSession = () => get<SessionAnswer>('session');
+export const signIn = (email: string, password: string) =>
+  post<SessionAnswer>('session', { email, password });
+export const setPassword = (token: string, password: string) =>
+  post<SessionAnswer>('password', { token, password });
+export const signOut = () => post('session/end');

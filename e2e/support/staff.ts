@@ -1,0 +1,22 @@
+import { randomBytes } from 'node:crypto';
+import { openDatabase } from '../../server/src/db/connect.js';
+import { inviteStaff, setPasswordUrl, type Role } from '../../server/src/admin/staff.js';
+import type { Shop } from './shop.js';
+
+/**
+ * A new staff account in the shop's database, through the same store `npm run staff:add` uses:
+ * its e-mail and the one-time link that sets its password.
+ */
+export async function inviteStaffMember(
+  shop: Shop,
+  role: Role,
+): Promise<{ email: string; link: string }> {
+  const email = `${role}.${randomBytes(3).toString('hex')}@example.com`;
+  const database = openDatabase(shop.databaseFile);
+  try {
+    const { token } = await inviteStaff(database.db, Date.now(), email, role);
+    return { email, link: setPasswordUrl(shop.url, token) };
+  } finally {
+    await database.close();
+  }
+}

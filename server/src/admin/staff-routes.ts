@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.js';
+import { badRequest, formOf } from '../http/form.js';
+import { accountFields, validField } from '../accounts/validation.js';
+import { inviteStaff, isRole, setPasswordUrl } from './staff.js';
+
+export async function staffRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
+  api.get('/staff', { config: { access: 'owner' } }, async () => {
+    const rows = await deps.db
+      .selectFrom('staff')
+      .select(['staff_id', 'staff_email', 'staff_role', 'staff_password', 'staff_created'])
+      .orderBy('staff_id')
+      .execute();
+    return {
+      status: 'success',
+      staff: rows.map((row) => ({
+        id: row.staff_id,
+        email: row.staff_email,
+        role: row.staff_role,
+        passwordSet: row.staff_password !== null,
+        created: row.staff_created,
+      })),
+    };
+  });
+
+  // Adds a staff member (or renews one's link): the owner passes the one-time link on.
+  api.post('/staff', { config: { access: 'owner' } }, async (request) => {
+    const form = formOf(request.body);
+    const email = validField(form, 'email', accountFields.loginEmail);
+    const role = form.role ?? '';
+    if (!isRole(role)) throw badRequest('The role must be owner or staff.');
+    const { token } = await inviteStaff(deps.db, deps.now(), email, role);
+    return { status: 'success', link: setPasswordUrl(deps.config.publicUrl, token) };
+  });
+}

@@ -1,0 +1,54 @@
+import type { Kysely } from 'kysely';
+import type { Database, StaffRow } from '../db/schema.js';
+import { hashToken, newToken } from '../accounts/tokens.js';
+
+/** A console left alone for a working day asks for the password again. */
+export const STAFF_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
+/** Starts a console session; the token its cookie carries (only the hash is stored). */
+export async function startStaffSession(
+  db: Kysely<Database>,
+  staffId: number,
+  now: number,
+): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('staff_sessions')
+    .values({
+      staff_session_token_hash: hashToken(token),
+      staff_session_staff_id: staffId,
+      staff_session_expires_at: now + STAFF_SESSION_LIFETIME_MS,
+    })
+    .execute();
+  return token;
+}
+
+/** The staff member of the session with this token, or null; a used session lives on. */
+export async function sessionStaff(
+  db: Kysely<Database>,
+  token: string,
+  now: number,
+): Promise<StaffRow | null> {
+  const hash = hashToken(token);
+  const staff = await db
+    .selectFrom('staff_sessions')
+    .innerJoin('staff', 'staff_id', 'staff_session_staff_id')
+    .selectAll('staff')
+    .where('staff_session_token_hash', '=', hash)
+    .where('staff_session_expires_at', '>', now)
+    .executeTakeFirst();
+  if (!staff) return null;
+  await db
+    .updateTable('staff_sessions')
+    .set({ staff_session_expires_at: now + STAFF_SESSION_LIFETIME_MS })
+    .where('staff_session_token_hash', '=', hash)
+    .execute();
+  return staff;
+}
+
+export async function endStaffSession(db: Kysely<Database>, token: string) {
+  await db
+    .deleteFrom('staff_sessions')
+    .where('staff_session_token_hash', '=', hashToken(token))
+    .execute();
+}

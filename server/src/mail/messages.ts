@@ -1,0 +1,188 @@
+import type { OrderStatus } from '../orders/statuses.js';
+import { composeMail, type Block } from './layout.js';
+import type { Language } from './language.js';
+import type { CodePurpose, Mail } from './mailer.js';
+
+/** An order as its mails tell of it. */
+export interface OrderForMail {
+  id: number;
+  lines: { name: string; count: number; totalCents: number }[];
+  totalCents: number;
+  /** 0 cash, 1 card. */
+  payment: number;
+  pickup: boolean;
+  /** The address or pickup location, on one line. */
+  place: string;
+}
+
+/** Cents as the shop writes prices ("1,708.10 $"). */
+export function money(cents: number): string {
+  const whole = Math.floor(cents / 100).toLocaleString('en');
+  return `${whole}.${String(cents % 100).padStart(2, '0')} $`;
+}
+
+const texts = {
+  en: {
+    codeSubject: { signup: 'your sign-up code', reset: 'your password reset code' },
+    codeIntro: 'Your code is',
+    codeUse: {
+      signup: 'Enter it in the shop app to confirm your new account.',
+      reset: 'Enter it in the shop app to reset your password.',
+    },
+    codeEnd: 'It is valid for 10 minutes. If you did not ask for it, you can ignore this message.',
+    placedSubject: (id: number) => `order #${id} received`,
+    placedIntro: (id: number) => `Thank you for your order #${id}.`,
+    total: 'Total',
+    payment: (card: boolean) => (card ? 'You pay by card.' : 'You pay in cash.'),
+    placeLine: (pickup: boolean, place: string) =>
+      pickup ? `Pickup at: ${place}` : `Delivery to: ${place}`,
+    placedEnd: 'We will write again when it is ready.',
+    status: {
+      ready: {
+        subject: (id: number) => `order #${id} is ready for pickup`,
+        text: (id: number, place: string) => `Your order #${id} is ready. Pick it up at ${place}.`,
+      },
+      out_for_delivery: {
+        subject: (id: number) => `order #${id} is on its way`,
+        text: (id: number, place: string) => `Your order #${id} is out for delivery to ${place}.`,
+      },
+      cancelled: {
+        subject: (id: number) => `order #${id} is cancelled`,
+        text: (id: number) => `We are sorry: your order #${id} has been cancelled.`,
+      },
+    },
+    reason: 'Reason',
+    pausedSubject: 'codes for your account paused for a day',
+    paused:
+      'A wrong code was typed for your shop account too many times today, so no code will be ' +
+      'accepted for the next 24 hours.\nIf this was you, try again tomorrow. If it was not, ' +
+      'nobody got in: your account and password are unchanged.',
+  },
+  ar: {
+    codeSubject: { signup: 'رمز التسجيل', reset: 'رمز إعادة تعيين كلمة المرور' },
+    codeIntro: 'رمزك هو',
+    codeUse: {
+      signup: 'أدخله في تطبيق المتجر لتأكيد حسابك الجديد.',
+      reset: 'أدخله في تطبيق المتجر لإعادة تعيين كلمة المرور.',
+    },
+    codeEnd: 'الرمز صالح لمدة 10 دقائق. إذا لم تطلبه، يمكنك تجاهل هذه الرسالة.',
+    placedSubject: (id: number) => `تم استلام الطلب رقم ${id}`,
+    placedIntro: (id: number) => `شكرًا لطلبك رقم ${id}.`,
+    total: 'المجموع',
+    payment: (card: boolean) => (card ? 'الدفع بالبطاقة.' : 'الدفع نقدًا.'),
+    placeLine: (pickup: boolean, place: string) =>
+      pickup ? `الاستلام من: ${place}` : `التوصيل إلى: ${place}`,
+    placedEnd: 'سنراسلك مرة أخرى عندما يكون طلبك جاهزًا.',
+    status: {
+      ready: {
+        subject: (id: number) => `الطلب رقم ${id} جاهز للاستلام`,
+        text: (id: number, place: string) => `طلبك رقم ${id} جاهز. يمكنك استلامه من ${place}.`,
+      },
+      out_for_delivery: {
+        subject: (id: number) => `الطلب رقم ${id} في الطريق إليك`,
+        text: (id: number, place: string) => `طلبك رقم ${id} خرج للتوصيل إلى ${place}.`,
+      },
+      cancelled: {
+        subject: (id: number) => `تم إلغاء الطلب رقم ${id}`,
+        text: (id: number) => `نأسف، تم إلغاء طلبك رقم ${id}.`,
+      },
+    },
+    reason: 'السبب',
+    pausedSubject: 'إيقاف رموز حسابك ليوم واحد',
+    paused:
+      'أُدخل رمز خاطئ لحسابك في المتجر مرات كثيرة اليوم، لذلك لن يُقبل أي رمز خلال الساعات ' +
+      'الأربع والعشرين القادمة.\nإذا كنت أنت، فحاول مرة أخرى غدًا. وإن لم تكن أنت، فلم يدخل أحد: ' +
+      'حسابك وكلمة مرورك كما هما.',
+  },
+} as const;
+
+/** The statuses the customer is told of by mail. */
+export const MAILED_STATUSES = ['ready', 'out_for_delivery', 'cancelled'] as const;
+type MailedStatus = (typeof MAILED_STATUSES)[number];
+export const isMailedStatus = (status: OrderStatus): status is MailedStatus =>
+  (MAILED_STATUSES as readonly string[]).includes(status);
+
+export function codeMail(
+  shopName: string,
+  language: Language,
+  to: string,
+  purpose: CodePurpose,
+  code: string,
+): Mail {
+  const t = texts[language];
+  return composeMail(shopName, language, to, t.codeSubject[purpose], [
+    { kind: 'paragraph', text: t.codeIntro },
+    { kind: 'code', code },
+    { kind: 'paragraph', text: `${t.codeUse[purpose]} ${t.codeEnd}` },
+  ]);
+}
+
+/** Tells the account's owner that wrong codes have paused its codes for a day. */
+export function codesPausedMail(shopName: string, language: Language, to: string): Mail {
+  const t = texts[language];
+  return composeMail(shopName, language, to, t.pausedSubject, [
+    { kind: 'paragraph', text: t.paused },
+  ]);
+}
+
+const linesTable = (order: OrderForMail, totalLabel: string): Block => ({
+  kind: 'table',
+  rows: order.lines.map((line) => [`${line.count} × ${line.name}`, money(line.totalCents)]),
+  total: [totalLabel, money(order.totalCents)],
+});
+
+export function orderConfirmationMail(
+  shopName: string,
+  language: Language,
+  to: string,
+  order: OrderForMail,
+): Mail {
+  const t = texts[language];
+  return composeMail(shopName, language, to, t.placedSubject(order.id), [
+    { kind: 'paragraph', text: t.placedIntro(order.id) },
+    linesTable(order, t.total),
+    {
+      kind: 'paragraph',
+      text: `${t.payment(order.payment === 1)}\n${t.placeLine(order.pickup, order.place)}`,
+    },
+    { kind: 'paragraph', text: t.placedEnd },
+  ]);
+}
+
+export function statusMail(
+  shopName: string,
+  language: Language,
+  to: string,
+  order: { id: number; place: string },
+  status: MailedStatus,
+  reason: string | null,
+): Mail {
+  const t = texts[language];
+  const blocks: Block[] = [
+    { kind: 'paragraph', text: t.status[status].text(order.id, order.place) },
+  ];
+  if (reason) blocks.push({ kind: 'paragraph', text: `${t.reason}: ${reason}` });
+  return composeMail(shopName, language, to, t.status[status].subject(order.id), blocks);
+}
+
+/** The owner's note of a new order (in English: the console's language), with its link. */
+export function newOrderMail(
+  shopName: string,
+  to: string,
+  order: OrderForMail,
+  customer: { name: string; email: string; phone: string },
+  consoleUrl: string,
+): Mail {
+  return composeMail(shopName, 'en', to, `new order #${order.id} (${money(order.totalCents)})`, [
+    {
+      kind: 'paragraph',
+      text: `A new order came in from ${customer.name} (${customer.email}, ${customer.phone}).`,
+    },
+    linesTable(order, 'Total'),
+    {
+      kind: 'paragraph',
+      text: `${order.payment === 1 ? 'Pays by card.' : 'Pays in cash.'}\n${texts.en.placeLine(order.pickup, order.place)}`,
+    },
+    { kind: 'link', text: 'Open it in the console', url: consoleUrl },
+  ]);
+}

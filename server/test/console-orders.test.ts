@@ -1,0 +1,347 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  consoleRequest,
+  dialects,
+  signedInStaff,
+  signedInUser,
+  startTestServer,
+  type TestServer,
+} from './harness.js';
+
+type User = { userId: number; cookie: string };
+
+describe.each(dialects)('console orders and customers on %s', (dialect) => {
+  let server: TestServer;
+  let staff: string;
+  let itemId: number;
+  let pickupId: number;
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    staff = (await signedInStaff(server, 'staff')).cookie;
+    const item = await server.deps.db
+      .selectFrom('items')
+      .select('items_id')
+      .where('items_active', '=', 1)
+      .orderBy('items_id')
+      .executeTakeFirstOrThrow();
+    itemId = item.items_id;
+    // Enough for every order here: its stock is not counted.
+    await server.deps.db
+      .updateTable('items')
+      .set({ items_stock_tracked: 0 })
+      .where('items_id', '=', itemId)
+      .execute();
+    pickupId = (
+      await server.deps.db
+        .selectFrom('pickup_locations')
+        .select('PL_id')
+        .orderBy('PL_id')
+        .executeTakeFirstOrThrow()
+    ).PL_id;
+  });
+  afterAll(async () => server?.close());
+
+  const customer = (who: { name?: string; email?: string; phone?: string } = {}) =>
+    signedInUser(server, who);
+
+  /** Places an order through the customer's own API; its number. */
+  const placeOrder = async (user: User, shipping: 'delivery' | 'pickup', count = 2) => {
+    await server.post(
+      'cart/putItem.php',
+      { userid: String(user.userId), itemid: String(itemId), itemCount: String(count) },
+      user.cookie,
+    );
+    let place = String(pickupId);
+    if (shipping === 'delivery') {
+      await server.post(
+        'address/add.php',
+        {
+          userid: String(user.userId),
+          addressName: 'Home',
+          street: 'Main street 1',
+          city: 'Berlin',
+          long: '13.405',
+          lat: '52.52',
+        },
+        user.cookie,
+      );
+      const address = await server.deps.db
+        .selectFrom('addresses')
+        .select('address_id')
+        .where('address_user_id', '=', user.userId)
+        .orderBy('address_id', 'desc')
+        .executeTakeFirstOrThrow();
+      place = String(address.address_id);
+    }
+    const answer = await server.post(
+      'order/addOrders.php',
+      {
+        user_id: String(user.userId),
+        order_payment_method: '0',
+        order_state: shipping === 'delivery' ? '0' : '1',
+        address_id: place,
+      },
+      user.cookie,
+    );
+    expect(answer.body.status).toBe('success');
+    const order = await server.deps.db
+      .selectFrom('orders')
+      .select('orders_id')
+      .where('orders_user_id', '=', user.userId)
+      .orderBy('orders_id', 'desc')
+      .executeTakeFirstOrThrow();
+    return order.orders_id;
+  };
+
+  const detail = async (orderId: number) => {
+    const answer = await consoleRequest(server, 'GET', `orders/${orderId}`, { cookie: staff });
+    expect(answer.status).toBe(200);
+    return answer.body.order as Record<string, unknown> & { version: number; status: string };
+  };
+  const move = async (orderId: number, status: string, reason = '', version?: number) =>
+    consoleRequest(server, 'POST', `orders/${orderId}/status`, {
+      cookie: staff,
+      fields: {
+        status,
+        reason,
+        version: String(version ?? (await detail(orderId)).version),
+      },
+    });
+
+  describe('status changes', () => {
+    // Each walk starts at "placed"; its last step is refused, naming what is allowed instead.
+    it.each([
+      {
+        shipping: 'pickup',
+        walk: ['preparing', 'ready', 'completed'],
+        refused: 'cancelled',
+        allowed: [],
+      },
+      {
+        shipping: 'delivery',
+        walk: ['preparing', 'out_for_delivery', 'completed'],
+        refused: 'preparing',
+        allowed: [],
+      },
+      {
+        shipping: 'delivery',
+        walk: ['preparing'],
+        refused: 'ready',
+        allowed: ['out_for_delivery', 'cancelled'],
+      },
+      {
+        shipping: 'pickup',
+        walk: ['preparing'],
+        refused: 'out_for_delivery',
+        allowed: ['ready', 'cancelled'],
+      },
+      { shipping: 'pickup', walk: [], refused: 'completed', allowed: ['preparing', 'cancelled'] },
+      {
+        shipping: 'pickup',
+        walk: ['preparing', 'ready'],
+        refused: 'cancelled',
+        allowed: ['completed'],
+      },
+      { shipping: 'delivery', walk: ['cancelled'], refused: 'preparing', allowed: [] },
+    ] as const)(
+      '$shipping: $walk, then $refused is refused',
+      async ({ shipping, walk, refused, allowed }) => {
+        const orderId = await placeOrder(await customer(), shipping);
+        for (const status of walk) {
+          const answer = await move(orderId, status, status === 'cancelled' ? 'Sold out' : '');
+          expect(answer.status, status).toBe(200);
+          expect((answer.body.order as { status: string }).status).toBe(status);
+        }
+        const answer = await move(orderId, refused, 'a reason');
+        expect(answer.status).toBe(409);
+        expect(answer.body.allowed).toEqual(allowed);
+        expect(answer.body.message).toMatch(
+          allowed.length === 0 ? /cannot change any more/ : /can only become/,
+        );
+        const order = await detail(orderId);
+        expect(order.status).toBe(walk.at(-1) ?? 'placed');
+        expect(order.next).toEqual(allowed);
+      },
+    );
+
+    it('keeps each change with its time, staff member and reason', async () => {
+      const orderId = await placeOrder(await customer(), 'delivery');
+      const { email } = await signedInStaff(server, 'staff').then(async (clerk) => {
+        await consoleRequest(server, 'POST', `orders/${orderId}/status`, {
+          cookie: clerk.cookie,
+          fields: { status: 'cancelled', version: '0', reason: 'Customer called <to> cancel' },
+        });
+        return clerk;
+      });
+      const order = await detail(orderId);
+      expect(order.history).toEqual([
+        { status: 'placed', at: expect.any(Number), by: null, reason: null },
+        {
+          status: 'cancelled',
+          at: server.clock.now,
+          by: email,
+          reason: 'Customer called <to> cancel',
+        },
+      ]);
+    });
+
+    it('asks for a reason to cancel', async () => {
+      const orderId = await placeOrder(await customer(), 'pickup');
+      const answer = await move(orderId, 'cancelled', '   ');
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toMatch(/why the order is cancelled/);
+    });
+
+    it('refuses the second of two changes made at once, and loses neither order state', async () => {
+      const orderId = await placeOrder(await customer(), 'pickup');
+      const answers = await Promise.all([
+        move(orderId, 'preparing', '', 0),
+        move(orderId, 'cancelled', 'Out of stock', 0),
+      ]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+      const refused = answers.find((a) => a.status === 409)!;
+      expect(refused.body.message).toMatch(/Someone else changed this order a moment ago/);
+      const order = await detail(orderId);
+      expect(order.history).toHaveLength(2);
+      expect(order.version).toBe(1);
+      // A change naming the old version after the fact is refused the same way.
+      expect((await move(orderId, 'ready', '', 0)).status).toBe(409);
+    });
+
+    it('answers 404 for orders that do not exist', async () => {
+      for (const path of ['orders/999999', 'orders/abc', 'orders/0']) {
+        const answer = await consoleRequest(server, 'GET', path, { cookie: staff });
+        expect(answer.status, path).toBe(404);
+        expect(answer.body).toEqual({ status: 'failure', message: 'There is no such order.' });
+      }
+      expect((await move(999999, 'preparing', '', 0)).status).toBe(404);
+    });
+  });
+
+  describe('order list and page', () => {
+    it('lists newest first, filtered by status and shipping, searched by number, e-mail or phone', async () => {
+      const ana = await customer({ email: `ana_${dialect}@example.com`, phone: '+1 555 0101' });
+      const ben = await customer({ email: `ben%_${dialect}@example.com`, phone: '+1 555 0202' });
+      const first = await placeOrder(ana, 'delivery');
+      const second = await placeOrder(ben, 'pickup');
+      await move(second, 'preparing');
+      const ids = async (query: string) => {
+        const answer = await consoleRequest(server, 'GET', `orders?${query}`, { cookie: staff });
+        expect(answer.status, query).toBe(200);
+        return (answer.body.orders as { id: number }[]).map((o) => o.id);
+      };
+      const all = await ids('');
+      expect(all.indexOf(second)).toBeLessThan(all.indexOf(first));
+      expect(await ids(`q=${encodeURIComponent(`ana_${dialect}@EXAMPLE`)}`)).toEqual([first]);
+      expect(await ids('q=555%200202')).toEqual([second]);
+      expect(await ids(`q=%23${second}`)).toContain(second);
+      expect(await ids(`q=${encodeURIComponent(`ben%_${dialect}`)}`)).toEqual([second]);
+      expect(await ids(`q=${encodeURIComponent(`n%_${dialect}@`)}`)).toEqual([second]);
+      expect(await ids(`status=preparing&q=${encodeURIComponent('@example')}`)).toContain(second);
+      expect(await ids(`status=preparing`)).not.toContain(first);
+      expect(await ids('shipping=pickup')).not.toContain(first);
+      expect(await ids('shipping=delivery')).toContain(first);
+      expect(await ids(`before=${second}&limit=1`)).toEqual([all[all.indexOf(second) + 1]]);
+      for (const bad of ['status=shipped', 'shipping=drone', 'limit=0', 'before=x']) {
+        const answer = await consoleRequest(server, 'GET', `orders?${bad}`, { cookie: staff });
+        expect(answer.status, bad).toBe(400);
+      }
+    });
+
+    it('shows the lines, the total to the cent and the payment', async () => {
+      const item = await server.deps.db
+        .selectFrom('items')
+        .select(['items_name', 'items_price', 'items_discount'])
+        .where('items_id', '=', itemId)
+        .executeTakeFirstOrThrow();
+      const orderId = await placeOrder(await customer(), 'pickup', 3);
+      const order = await detail(orderId);
+      const cents = item.items_price * (100 - item.items_discount) * 3;
+      expect(order).toMatchObject({
+        payment: 'cash',
+        shipping: 'pickup',
+        totalCents: cents,
+        lines: [
+          {
+            itemId,
+            name: item.items_name,
+            unitPrice: item.items_price,
+            discount: item.items_discount,
+            count: 3,
+            totalCents: cents,
+          },
+        ],
+      });
+    });
+  });
+
+  describe('customers', () => {
+    it('lists and shows customers, never their password, codes or sessions', async () => {
+      const cara = await customer({
+        name: `cara_${dialect}`,
+        email: `cara_${dialect}@example.com`,
+      });
+      await server.deps.db
+        .updateTable('users')
+        .set({ users_password: 'scrypt$17$8$secret-salt$secret-key' })
+        .where('users_id', '=', cara.userId)
+        .execute();
+      const orderId = await placeOrder(cara, 'delivery');
+      const list = await consoleRequest(server, 'GET', `customers?q=CARA_${dialect}`, {
+        cookie: staff,
+      });
+      expect(list.body.customers).toEqual([
+        {
+          id: cara.userId,
+          name: `cara_${dialect}`,
+          email: `cara_${dialect}@example.com`,
+          phone: expect.any(String),
+          confirmed: true,
+          created: expect.any(Number),
+          orders: 1,
+        },
+      ]);
+      const page = await consoleRequest(server, 'GET', `customers/${cara.userId}`, {
+        cookie: staff,
+      });
+      expect(page.body.customer).toMatchObject({
+        addresses: [{ name: 'Home', city: 'Berlin', street: 'Main street 1' }],
+        orders: [{ id: orderId, status: 'placed' }],
+      });
+      const text = JSON.stringify([list.body, page.body]);
+      expect(text).not.toMatch(/secret|scrypt|password|token|code/i);
+      const cookieValue = cara.cookie.split('=')[1]!;
+      expect(text).not.toContain(cookieValue);
+      expect(
+        (await consoleRequest(server, 'GET', 'customers/999999', { cookie: staff })).status,
+      ).toBe(404);
+    });
+  });
+
+  it('counts the day: orders by status and the total of those not cancelled', async () => {
+    // Three days on, so only the orders placed here are today's.
+    server.clock.now += 3 * 24 * 60 * 60 * 1000;
+    staff = (await signedInStaff(server, 'staff')).cookie;
+    const since = server.clock.now - 1;
+    const kept = await placeOrder(await customer(), 'pickup', 1);
+    const dropped = await placeOrder(await customer(), 'pickup', 2);
+    await move(dropped, 'cancelled', 'Changed mind');
+    const answer = await consoleRequest(server, 'GET', `dashboard?since=${since}`, {
+      cookie: staff,
+    });
+    expect(answer.body.today).toEqual({
+      orders: 2,
+      byStatus: { placed: 1, cancelled: 1 },
+      totalCents: (await detail(kept)).totalCents,
+    });
+    for (const bad of [
+      'since=0',
+      `since=${server.clock.now + 2 * 24 * 60 * 60 * 1000}`,
+      'since=x',
+    ]) {
+      const refused = await consoleRequest(server, 'GET', `dashboard?${bad}`, { cookie: staff });
+      expect(refused.status, bad).toBe(400);
+    }
+  });
+});

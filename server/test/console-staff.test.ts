@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inviteStaff, LINK_LIFETIME_MS } from '../src/admin/staff.js';
+import {
+  consoleRequest,
+  dialects,
+  signedInStaff,
+  signedInUser,
+  startTestServer,
+  type TestServer,
+} from './harness.js';
+
+type Access = 'staff' | 'owner';
+
+/** Every console endpoint behind a session ("1" is an order and a customer that exist). */
+const endpoints: {
+  method: 'GET' | 'POST';
+  path: string;
+  route?: string;
+  access: Access;
+  fields?: Record<string, string>;
+}[] = [
+  { method: 'GET', path: 'session', access: 'staff' },
+  {
+    method: 'GET',
+    path: `dashboard?since=${Date.now() - 1000}`,
+    route: 'dashboard',
+    access: 'staff',
+  },
+  { method: 'GET', path: 'orders', access: 'staff' },
+  { method: 'GET', path: 'orders/1', route: 'orders/:id', access: 'staff' },
+  {
+    method: 'POST',
+    path: 'orders/1/status',
+    route: 'orders/:id/status',
+    access: 'staff',
+    fields: { status: 'preparing', version: '0' },
+  },
+  { method: 'GET', path: 'customers', access: 'staff' },
+  { method: 'GET', path: 'customers/1', route: 'customers/:id', access: 'staff' },
+  { method: 'GET', path: 'staff', access: 'owner' },
+  {
+    method: 'POST',
+    path: 'staff',
+    access: 'owner',
+    fields: { email: 'new@example.com', role: 'staff' },
+  },
+];
+
+/** Endpoints anyone may call: signing in and out, and setting a password with a link. */
+const open = ['POST session', 'POST session/end', 'POST password'];
+
+describe.each(dialects)('console staff accounts on %s', (dialect) => {
+  let server: TestServer;
+  let customer: string;
+  let staff: string;
+  let owner: string;
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { seed: false });
+    const buyer = await signedInUser(server);
+    customer = buyer.cookie;
+    await server.deps.db
+      .insertInto('orders')
+      .values({
+        orders_user_id: buyer.userId,
+        orders_shipping: 1,
+        orders_payment: 0,
+        orders_address_id: null,
+        orders_pickup_id: null,
+        orders_total_cents: 100,
+        orders_created: server.clock.now,
+        orders_address_name: null,
+        orders_address_city: null,
+        orders_address_street: null,
+        orders_address_long: null,
+        orders_address_lat: null,
+        orders_pickup_name: null,
+        orders_pickup_city: null,
+      })
+      .execute();
+    staff = (await signedInStaff(server, 'staff')).cookie;
+    owner = (await signedInStaff(server, 'owner')).cookie;
+  });
+  afterAll(async () => server?.close());
+
+  it('lists every console endpoint in the access table', () => {
+    // printRoutes draws a tree: a line's depth is its indent, its path the parents' joined.
+    const stack: string[] = [];
+    const routes = server.app
+      .printRoutes({ commonPrefix: false })
+      .split('\n')
+      .flatMap((line) => {
+        const match = /^([│ ├└─]*)(\/\S*) \(([^)]*)\)/.exec(line);
+        if (!match) return [];
+        const depth = match[1]!.length / 4;
+        stack.length = depth;
+        stack.push(match[2]!);
+        const path = stack.join('');
+        if (!path.startsWith('/api/admin/')) return [];
+        return match[3]!
+          .split(', ')
+          .filter((method) => method !== 'HEAD')
+          .map((method) => `${method} ${path.slice('/api/admin/'.length)}`);
+      });
+    const listed = [...endpoints.map((e) => `${e.method} ${e.route ?? e.path}`), ...open];
+    expect(routes.sort()).toEqual(listed.sort());
+  });
+
+  it.each(endpoints)('$method $path is for $access', async ({ method, path, access, fields }) => {
+    const as = (cookie?: string) => consoleRequest(server, method, path, { fields, cookie });
+    expect((await as()).status).toBe(401);
+    expect((await as(customer)).status).toBe(401);
+    const byStaff = await as(staff);
+    if (access === 'owner') {
+      expect(byStaff.status).toBe(403);
+      expect(byStaff.body.message).toBe('Only the shop owner may do this.');
+    } else {
+      expect(byStaff.status).toBe(200);
+    }
+    // A change the staff member made first leaves the owner's a stale one: refused, not denied.
+    expect((await as(owner)).status).toBe(path.endsWith('/status') ? 409 : 200);
+  });
+
+  it('refuses a change that does not carry the console header, whoever sends it', async () => {
+    for (const path of ['staff', 'session', 'session/end', 'password']) {
+      const answer = await consoleRequest(server, 'POST', path, {
+        cookie: owner,
+        marked: false,
+        fields: { email: 'x@example.com', role: 'staff' },
+      });
+      expect(answer.status, path).toBe(403);
+      expect(answer.body.message).toBe('This request did not come from the console.');
+    }
+    // The owner's session survived the refused sign-out.
+    expect((await consoleRequest(server, 'GET', 'session', { cookie: owner })).status).toBe(200);
+  });
+
+  it('sets a password once through the link, then signs in and out with it', async () => {
+    const email = `Clerk.${dialect}@Example.com`;
+    const { token } = await inviteStaff(server.deps.db, server.clock.now, email, 'staff');
+    const links = await server.deps.db.selectFrom('staff_links').selectAll().execute();
+    expect(JSON.stringify(links)).not.toContain(token);
+
+    const setPassword = (password: string, link = token) =>
+      consoleRequest(server, 'POST', 'password', { fields: { token: link, password } });
+    expect((await setPassword('short')).status).toBe(400);
+    expect((await setPassword('a good long password', 'not-a-link')).status).toBe(410);
+    const set = await setPassword('a good long password');
+    expect(set.status).toBe(200);
+    expect(set.body.staff).toMatchObject({ email, role: 'staff' });
+    const cookie = set.setCookie.find((c) => c.startsWith('shop_staff='))!;
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/api\/admin\//);
+    const again = await setPassword('another long password');
+    expect(again.status).toBe(410);
+    expect(again.body.message).toMatch(/expired or was already used/);
+
+    const signIn = (password: string, who = email.toLowerCase()) =>
+      consoleRequest(server, 'POST', 'session', { fields: { email: who, password } });
+    const wrong = await signIn('a wrong long password');
+    expect(wrong.status).toBe(401);
+    expect(wrong.body.message).toBe('Wrong e-mail or password.');
+    expect((await signIn('a good long password', 'nobody@example.com')).status).toBe(401);
+    const signedIn = await signIn('a good long password');
+    expect(signedIn.status).toBe(200);
+    const session = signedIn.setCookie.find((c) => c.startsWith('shop_staff='))!.split(';')[0]!;
+    expect((await consoleRequest(server, 'GET', 'session', { cookie: session })).status).toBe(200);
+    // A console session opens nothing of the customer API.
+    const cart = await server.post('cart/getItems.php', { userid: '1' }, session);
+    expect(cart.status).toBe(401);
+
+    await consoleRequest(server, 'POST', 'session/end', { cookie: session });
+    expect((await consoleRequest(server, 'GET', 'session', { cookie: session })).status).toBe(401);
+  });
+
+  it('refuses a link after its day, and voids a link when a newer one is issued', async () => {
+    const email = `late.${dialect}@example.com`;
+    const first = await inviteStaff(server.deps.db, server.clock.now, email, 'staff');
+    const second = await inviteStaff(server.deps.db, server.clock.now, email, 'owner');
+    expect(second.created).toBe(false);
+    const use = (token: string) =>
+      consoleRequest(server, 'POST', 'password', {
+        fields: { token, password: 'a good long password' },
+      });
+    expect((await use(first.token)).status).toBe(410);
+    server.clock.now += LINK_LIFETIME_MS;
+    try {
+      expect((await use(second.token)).status).toBe(410);
+    } finally {
+      server.clock.now -= LINK_LIFETIME_MS;
+    }
+  });
+
+  it('stops sign-ins after ten wrong tries for one address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const answer = await consoleRequest(server, 'POST', 'session', {
+        fields: { email: `guess.${dialect}@example.com`, password: `guess number ${i}` },
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
+    expect(statuses[10]).toBe(429);
+  });
+
+  it('lets the owner add staff and hands back a one-time link', async () => {
+    const answer = await consoleRequest(server, 'POST', 'staff', {
+      cookie: owner,
+      fields: { email: `helper.${dialect}@example.com`, role: 'staff' },
+    });
+    expect(answer.body.link).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/admin\/#\/set-password\/[\w-]{40,}$/,
+    );
+    const bad = await consoleRequest(server, 'POST', 'staff', {
+      cookie: owner,
+      fields: { email: `helper.${dialect}@example.com`, role: 'admin' },
+    });
+    expect(bad.status).toBe(400);
+    expect(bad.body.message).toBe('The role must be owner or staff.');
+    const list = await consoleRequest(server, 'GET', 'staff', { cookie: owner });
+    expect(JSON.stringify(list.body)).not.toMatch(/password"|scrypt/);
+  });
+});

@@ -1,0 +1,107 @@
+import net from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { Mailbox } from '../../e2e/support/mailbox.js';
+import { openDatabase } from '../src/db/connect.js';
+import { composeMail } from '../src/mail/layout.js';
+import { queueMail, retryWait, sendDueMails } from '../src/mail/queue.js';
+import { smtpMailer } from '../src/mail/smtp.js';
+import { dialects, freshDatabase } from './harness.js';
+
+const from = { name: 'Corner Shop', address: 'shop@example.com' };
+
+/** A port nothing listens on (yet). */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const mail = (n: number) =>
+  composeMail('Corner Shop', 'en', `customer${n}@example.com`, `note ${n}`, [
+    { kind: 'paragraph', text: `Note <${n}> & more` },
+  ]);
+
+const noGiveUp = () => {
+  throw new Error('no mail should be given up here');
+};
+
+describe.each(dialects)('the mail queue on %s', (dialect) => {
+  it('keeps mails while the mail server is down and sends each once it is up', async () => {
+    const database = await freshDatabase(dialect);
+    const mailbox = new Mailbox();
+    const port = await freePort();
+    const mailer = smtpMailer(`smtp://127.0.0.1:${port}`, from);
+    try {
+      const clock = { now: Date.now() };
+      for (const n of [1, 2, 3]) await queueMail(database.db, mail(n), clock.now);
+
+      expect(await sendDueMails(database.db, mailer, () => clock.now, noGiveUp)).toBe(0);
+      const waiting = await database.db.selectFrom('mail_queue').selectAll().execute();
+      expect(waiting.map((row) => [row.mail_attempts, row.mail_sent_at])).toEqual([
+        [1, null],
+        [1, null],
+        [1, null],
+      ]);
+      expect(waiting[0]!.mail_error).toMatch(/ECONNREFUSED/);
+      expect(waiting[0]!.mail_next_try).toBe(clock.now + retryWait(1));
+
+      await mailbox.start(port);
+      // Not yet due again: nothing is tried before its wait is over.
+      expect(await sendDueMails(database.db, mailer, () => clock.now, noGiveUp)).toBe(0);
+      clock.now += retryWait(1);
+      expect(await sendDueMails(database.db, mailer, () => clock.now, noGiveUp)).toBe(3);
+      expect(await sendDueMails(database.db, mailer, () => clock.now, noGiveUp)).toBe(0);
+
+      expect(mailbox.messages.map((m) => m.to)).toEqual([
+        ['customer1@example.com'],
+        ['customer2@example.com'],
+        ['customer3@example.com'],
+      ]);
+      const first = mailbox.messages[0]!.text;
+      expect(first).toMatch(/^From: "?Corner Shop"? <shop@example\.com>/m);
+      expect(first).toMatch(/^Subject: Corner Shop: note 1/m);
+      expect(first).toMatch(/Content-Type: text\/plain/);
+      expect(first).toMatch(/Content-Type: text\/html/);
+      expect(first).toContain('Note <1> & more');
+      expect(first).toContain('Note &lt;1&gt; &amp; more');
+    } finally {
+      await mailer.close();
+      await mailbox.stop();
+      await database.drop();
+    }
+  });
+
+  it('sends every mail once when two servers send from one database', async () => {
+    const database = await freshDatabase(dialect);
+    const mailbox = new Mailbox();
+    await mailbox.start();
+    // The second server: a connection of its own to the same database.
+    const other = openDatabase(database.url);
+    const senders = [smtpMailer(mailbox.url, from), smtpMailer(mailbox.url, from)];
+    try {
+      const now = Date.now();
+      for (let n = 0; n < 30; n++) await queueMail(database.db, mail(n), now);
+      const rounds = await Promise.all(
+        [database.db, other.db].map(async (db, i) => {
+          let sent = 0;
+          for (let round = 0; round < 3; round++) {
+            sent += await sendDueMails(db, senders[i]!, () => now, noGiveUp);
+          }
+          return sent;
+        }),
+      );
+      expect(rounds[0]! + rounds[1]!).toBe(30);
+      const recipients = mailbox.messages.map((m) => m.to[0]).sort();
+      expect(recipients).toEqual(
+        Array.from({ length: 30 }, (_, n) => `customer${n}@example.com`).sort(),
+      );
+    } finally {
+      for (const sender of senders) await sender.close();
+      await other.close();
+      await mailbox.stop();
+      await database.drop();
+    }
+  });
+});
