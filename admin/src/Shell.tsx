@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { href, type Route } from './router';
 import { signOut, type SessionAnswer } from './session';
 import { CustomerPage } from './pages/CustomerPage';
@@ -6,12 +6,31 @@ import { CustomersPage } from './pages/CustomersPage';
 import { OrderPage } from './pages/OrderPage';
 import { OrdersPage } from './pages/OrdersPage';
 import { StaffPage } from './pages/StaffPage';
+import { CategoriesPage } from './pages/CategoriesPage';
+import { ImportPage } from './pages/ImportPage';
+import { ItemPage } from './pages/ItemPage';
+import { ItemsPage } from './pages/ItemsPage';
+import { PickupPage } from './pages/PickupPage';
 
-const sections = [
-  { key: 'orders', label: 'Orders', href: href.orders(), ownerOnly: false },
-  { key: 'customers', label: 'Customers', href: href.customers(), ownerOnly: false },
-  { key: 'staff', label: 'Staff', href: href.staff(), ownerOnly: true },
-] as const;
+/** Who sees a section: everyone, the owner, or whoever may change the catalogue. */
+type Audience = 'all' | 'owner' | 'catalog';
+
+const sections: { key: string; label: string; href: string; audience: Audience }[] = [
+  { key: 'orders', label: 'Orders', href: href.orders(), audience: 'all' },
+  { key: 'customers', label: 'Customers', href: href.customers(), audience: 'all' },
+  { key: 'items', label: 'Items', href: href.items(), audience: 'catalog' },
+  { key: 'categories', label: 'Categories', href: href.categories(), audience: 'catalog' },
+  { key: 'pickup', label: 'Pickup locations', href: href.pickup(), audience: 'catalog' },
+  { key: 'import', label: 'Import', href: href.import(), audience: 'catalog' },
+  { key: 'staff', label: 'Staff', href: href.staff(), audience: 'owner' },
+];
+
+/** The section a page belongs to, for the bar to mark. */
+const SECTION_OF: Partial<Record<Route['page'], string>> = {
+  order: 'orders',
+  customer: 'customers',
+  item: 'items',
+};
 
 /** The signed-in console: the bar with the sections and sign-out, and the page of the route. */
 export function Shell({
@@ -24,8 +43,9 @@ export function Shell({
   onSignedOut: () => void;
 }) {
   const isOwner = session.staff.role === 'owner';
-  const current =
-    route.page === 'order' ? 'orders' : route.page === 'customer' ? 'customers' : route.page;
+  const current = SECTION_OF[route.page] ?? route.page;
+  const sees = (audience: Audience) =>
+    audience === 'all' || (audience === 'owner' ? isOwner : session.staff.editsCatalog);
 
   const skipToContent = (event: MouseEvent) => {
     // The address fragment holds the route, so the skip link moves the focus itself.
@@ -51,7 +71,7 @@ export function Shell({
         <nav aria-label="Console">
           <ul>
             {sections
-              .filter((section) => isOwner || !section.ownerOnly)
+              .filter((section) => sees(section.audience))
               .map((section) => (
                 <li key={section.key}>
                   <a
@@ -71,12 +91,14 @@ export function Shell({
           </button>
         </div>
       </header>
-      <main id="main">{page(route, isOwner, session.shop.mapTileUrl)}</main>
+      <main id="main">{page(route, session, session.shop.mapTileUrl)}</main>
     </>
   );
 }
 
-function page(route: Route, isOwner: boolean, tileUrl: string) {
+function page(route: Route, session: SessionAnswer, tileUrl: string) {
+  const catalog = (shown: ReactNode) =>
+    session.staff.editsCatalog ? shown : <p>Only the shop owner changes the catalogue.</p>;
   switch (route.page) {
     case 'order':
       return <OrderPage key={route.id} id={route.id} tileUrl={tileUrl} />;
@@ -85,7 +107,21 @@ function page(route: Route, isOwner: boolean, tileUrl: string) {
     case 'customer':
       return <CustomerPage key={route.id} id={route.id} />;
     case 'staff':
-      return isOwner ? <StaffPage /> : <p>Only the shop owner sees the staff accounts.</p>;
+      return session.staff.role === 'owner' ? (
+        <StaffPage />
+      ) : (
+        <p>Only the shop owner sees the staff accounts.</p>
+      );
+    case 'items':
+      return catalog(<ItemsPage key={route.category ?? 'all'} category={route.category} />);
+    case 'item':
+      return catalog(<ItemPage key={route.id} id={route.id} />);
+    case 'categories':
+      return catalog(<CategoriesPage />);
+    case 'pickup':
+      return catalog(<PickupPage tileUrl={tileUrl} />);
+    case 'import':
+      return catalog(<ImportPage />);
     default:
       return <OrdersPage />;
   }

@@ -21,16 +21,18 @@ export const whenSignedOut = (handler: () => void) => {
 async function request<T>(
   method: 'GET' | 'POST',
   path: string,
-  body?: URLSearchParams,
+  body?: URLSearchParams | Blob,
 ): Promise<T> {
+  // The server refuses any change without this header (no other site can send it).
+  const headers: Record<string, string> = method === 'POST' ? { 'x-shop-console': '1' } : {};
+  if (body instanceof Blob) headers['content-type'] = body.type || 'application/octet-stream';
   let response: Response;
   try {
     response = await fetch(API_ROOT + path, {
       method,
       body,
       credentials: 'same-origin',
-      // The server refuses any change without this header (no other site can send it).
-      headers: method === 'POST' ? { 'x-shop-console': '1' } : {},
+      headers,
     });
   } catch {
     throw new ApiError(0, 'The server cannot be reached. Check the connection and try again.');
@@ -57,3 +59,6 @@ export const get = <T>(path: string, query: Record<string, string> = {}) => {
 
 export const post = <T>(path: string, fields: Record<string, string> = {}) =>
   request<T>('POST', path, new URLSearchParams(fields));
+
+/** Sends a file as it is (a picture, a catalogue file); the server reads what it really is. */
+export const upload = <T>(path: string, file: Blob) => request<T>('POST', path, file);

@@ -7,6 +7,11 @@ export type Route =
   | { page: 'customers' }
   | { page: 'customer'; id: number }
   | { page: 'staff' }
+  | { page: 'items'; category?: number }
+  | { page: 'item'; id: number | 'new' }
+  | { page: 'categories' }
+  | { page: 'pickup' }
+  | { page: 'import' }
   | { page: 'set-password'; token: string };
 
 export function parseRoute(hash: string): Route {
@@ -20,6 +25,18 @@ export function parseRoute(hash: string): Route {
       return valid ? { page: 'customer', id } : { page: 'customers' };
     case 'staff':
       return { page: 'staff' };
+    case 'items':
+      if (parts[1] === 'new') return { page: 'item', id: 'new' };
+      if (parts[1] === 'in' && /^\d+$/.test(parts[2] ?? '')) {
+        return { page: 'items', category: Number(parts[2]) };
+      }
+      return valid ? { page: 'item', id } : { page: 'items' };
+    case 'categories':
+      return { page: 'categories' };
+    case 'pickup':
+      return { page: 'pickup' };
+    case 'import':
+      return { page: 'import' };
     case 'set-password':
       return { page: 'set-password', token: parts[1] ?? '' };
     default:
@@ -33,6 +50,12 @@ export const href = {
   customers: () => '#/customers',
   customer: (id: number) => `#/customers/${id}`,
   staff: () => '#/staff',
+  items: () => '#/items',
+  itemsOf: (categoryId: number) => `#/items/in/${categoryId}`,
+  item: (id: number | 'new') => `#/items/${id}`,
+  categories: () => '#/categories',
+  pickup: () => '#/pickup',
+  import: () => '#/import',
 };
 
 const subscribe = (notify: () => void) => {

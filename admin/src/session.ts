@@ -4,6 +4,8 @@ export interface Staff {
   id: number;
   email: string;
   role: 'owner' | 'staff';
+  /** Whether this account may change the catalogue (the owner, or staff when allowed). */
+  editsCatalog: boolean;
 }
 
 export interface ShopInfo {

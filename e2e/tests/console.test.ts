@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser } from '@playwright/test';
 import { signInDirectly } from '../support/accounts.js';
 import { expectNoSeriousViolations, snap } from '../support/accessibility.js';
 import { expect, test, type Shop } from '../support/shop.js';
-import { inviteStaffMember } from '../support/staff.js';
+import { inviteStaffMember, setPasswordAndSignIn } from '../support/staff.js';
 
 /** One row of the shop's database as it is now. */
 function row<T>(shop: Shop, query: string, ...params: unknown[]): T {
@@ -56,16 +56,6 @@ async function customerOrdersPickup(
     user.id,
   );
   return { orderId: id, email: user.email };
-}
-
-async function setPasswordAndSignIn(page: Page, link: string) {
-  await page.goto(link);
-  await expect(page.getByRole('heading', { name: 'Set your console password' })).toBeFocused();
-  await expectNoSeriousViolations(page, 'set-password page');
-  await page.getByLabel('New password', { exact: true }).fill('a shop owner password');
-  await page.getByLabel('The same password again').fill('a shop owner password');
-  await page.getByRole('button', { name: 'Set password and sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
 }
 
 const screens = [

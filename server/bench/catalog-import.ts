@@ -11,7 +11,11 @@ import { importCatalog, type ImportOptions } from '../src/catalog/import.js';
 import type { DialectName } from '../src/db/connect.js';
 import { seedSignedInUser } from '../src/accounts/seed.js';
 import { seedOrder } from '../test/catalog-fixtures.js';
-import { freshDatabase } from '../test/harness.js';
+
+// The tests' throwaway databases; the harness reads where PostgreSQL is when it loads.
+process.env.TEST_POSTGRES_URL ??=
+  process.env.BENCH_POSTGRES_URL ?? 'postgres://shop:shop@127.0.0.1:5432/postgres';
+const { freshDatabase } = await import('../test/harness.js');
 
 const dialect = (process.argv[2] ?? 'sqlite') as DialectName;
 const ITEMS = Number(process.argv[3] ?? 100_000);

@@ -41,6 +41,8 @@ export interface Config {
   adminDir: string;
   /** Map tile URL template of the console's order map. */
   mapTileUrl: string;
+  /** Whether staff members (not only the owner) may change the catalogue in the console. */
+  staffEditsCatalog: boolean;
 }
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -72,6 +74,7 @@ export const defaults = {
   PUBLIC_URL: '',
   ADMIN_DIR: path.resolve(serverDir, '..', 'admin', 'dist'),
   MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  STAFF_EDITS_CATALOG: 'false',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -190,6 +193,7 @@ export function loadConfig(env: Env = process.env): Config {
       : `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/`,
     adminDir: env.ADMIN_DIR === '' ? '' : path.resolve(get('ADMIN_DIR')),
     mapTileUrl,
+    staffEditsCatalog: bool('STAFF_EDITS_CATALOG'),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

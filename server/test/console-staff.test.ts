@@ -18,6 +18,8 @@ const endpoints: {
   route?: string;
   access: Access;
   fields?: Record<string, string>;
+  /** What the owner gets when not 200: uploads sent as a form carry no file. */
+  ownerStatus?: number;
 }[] = [
   { method: 'GET', path: 'session', access: 'staff' },
   {
@@ -44,7 +46,61 @@ const endpoints: {
     access: 'owner',
     fields: { email: 'new@example.com', role: 'staff' },
   },
+  ...catalogEndpoints(),
 ];
+
+/** The catalogue's endpoints (the demo catalogue's item, category and location 1 exist). */
+function catalogEndpoints() {
+  const item = {
+    name: 'Matrix lamp',
+    description: '',
+    price: '10',
+    discount: '0',
+    stock: '',
+    active: '1',
+    category: '1',
+    sku: '',
+    image: '',
+  };
+  const category = { name: 'Matrix', image: 'mobiles.svg', active: '1', key: '' };
+  const location = {
+    name: 'Matrix desk',
+    city: 'Kiel',
+    description: '',
+    longitude: '10',
+    latitude: '54',
+    active: '1',
+    key: '',
+  };
+  const edit = (fields: Record<string, string>, name: string) => ({
+    ...fields,
+    name: `${name} edited`,
+    revision: '1',
+  });
+  return [
+    ['GET', 'catalog/items'],
+    ['GET', 'catalog/items/1', 'catalog/items/:id'],
+    ['POST', 'catalog/items', undefined, item],
+    ['POST', 'catalog/items/1', 'catalog/items/:id', edit(item, 'Lamp')],
+    ['GET', 'catalog/low-stock'],
+    ['GET', 'catalog/categories'],
+    ['POST', 'catalog/categories', undefined, category],
+    ['POST', 'catalog/categories/1', 'catalog/categories/:id', edit(category, 'Phones')],
+    ['GET', 'catalog/pickup-locations'],
+    ['POST', 'catalog/pickup-locations', undefined, location],
+    ['POST', 'catalog/pickup-locations/1', 'catalog/pickup-locations/:id', edit(location, 'Desk')],
+    ['GET', 'catalog/export'],
+    ['POST', 'catalog/pictures', undefined, {}, 415],
+    ['POST', 'catalog/import', undefined, {}, 400],
+  ].map(([method, path, route, fields, ownerStatus]) => ({
+    method: method as 'GET' | 'POST',
+    path: path as string,
+    route: route as string | undefined,
+    access: 'owner' as const,
+    fields: fields as Record<string, string> | undefined,
+    ownerStatus: ownerStatus as number | undefined,
+  }));
+}
 
 /** Endpoints anyone may call: signing in and out, and setting a password with a link. */
 const open = ['POST session', 'POST session/end', 'POST password'];
@@ -56,7 +112,7 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
   let owner: string;
 
   beforeAll(async () => {
-    server = await startTestServer(dialect, { seed: false });
+    server = await startTestServer(dialect);
     const buyer = await signedInUser(server);
     customer = buyer.cookie;
     await server.deps.db
@@ -106,7 +162,8 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
     expect(routes.sort()).toEqual(listed.sort());
   });
 
-  it.each(endpoints)('$method $path is for $access', async ({ method, path, access, fields }) => {
+  it.each(endpoints)('$method $path is for $access', async (endpoint) => {
+    const { method, path, access, fields, ownerStatus } = endpoint;
     const as = (cookie?: string) => consoleRequest(server, method, path, { fields, cookie });
     expect((await as()).status).toBe(401);
     expect((await as(customer)).status).toBe(401);
@@ -118,7 +175,7 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
       expect(byStaff.status).toBe(200);
     }
     // A change the staff member made first leaves the owner's a stale one: refused, not denied.
-    expect((await as(owner)).status).toBe(path.endsWith('/status') ? 409 : 200);
+    expect((await as(owner)).status).toBe(ownerStatus ?? (path.endsWith('/status') ? 409 : 200));
   });
 
   it('refuses a change that does not carry the console header, whoever sends it', async () => {

@@ -201,7 +201,7 @@ export async function signedInUser(
 }
 
 /** A server answer, which must be JSON. */
-async function answerOf(response: Response): Promise<Answer> {
+export async function answerOf(response: Response): Promise<Answer> {
   const text = await response.text();
   let body: Record<string, unknown>;
   try {

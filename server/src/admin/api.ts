@@ -10,6 +10,7 @@ import { staffRoutes } from './staff-routes.js';
 import { orderRoutes } from './order-routes.js';
 import { customerRoutes } from './customer-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
+import { catalogRoutes } from './catalog-routes.js';
 
 /** Who may use a console endpoint: anyone (signing in), any staff member, or the owner only. */
 export type Access = 'anyone' | 'staff' | 'owner';
@@ -66,4 +67,5 @@ export async function consoleApi(api: FastifyInstance, deps: Deps): Promise<void
   await orderRoutes(api, deps);
   await customerRoutes(api, deps);
   await dashboardRoutes(api, deps);
+  await api.register(async (catalog) => catalogRoutes(catalog, deps));
 }

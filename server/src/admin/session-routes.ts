@@ -16,7 +16,12 @@ const STAFF_LOGIN = 'staff-login';
 function sessionAnswer(deps: Deps, staff: StaffRow) {
   return {
     status: 'success',
-    staff: { id: staff.staff_id, email: staff.staff_email, role: staff.staff_role },
+    staff: {
+      id: staff.staff_id,
+      email: staff.staff_email,
+      role: staff.staff_role,
+      editsCatalog: staff.staff_role === 'owner' || deps.config.staffEditsCatalog,
+    },
     shop: { name: deps.config.shopName, mapTileUrl: deps.config.mapTileUrl },
   };
 }

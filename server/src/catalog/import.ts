@@ -92,7 +92,7 @@ function pictureNamesIn(json: unknown): string[] {
   return [...new Set(names)];
 }
 
-function categoryPictures(): ReadonlySet<string> | undefined {
+export function categoryPictures(): ReadonlySet<string> | undefined {
   try {
     return new Set(fs.readdirSync(CATEGORY_PICTURES_DIR));
   } catch {

@@ -121,3 +121,27 @@ export async function storedPictureNames(db: Kysely<Database>, names: string[]) 
   }
   return found;
 }
+
+/**
+ * Keeps an uploaded picture: the path items show it by, or why it was refused — 415 for bytes
+ * that are no PNG, JPEG, WebP or plain SVG drawing (whatever the upload claimed), 413 when too
+ * large.
+ */
+export async function keepUploadedPicture(
+  db: Kysely<Database>,
+  bytes: Buffer,
+  now: number,
+): Promise<{ image: string } | { status: 413 | 415; message: string }> {
+  if (bytes.length > MAX_PICTURE_BYTES) {
+    return { status: 413, message: `The picture ${TOO_LARGE}.` };
+  }
+  const checked = checkPicture(bytes);
+  if ('problem' in checked) {
+    return {
+      status: 415,
+      message: `The picture ${checked.problem}: use a PNG, JPEG, WebP or plain SVG picture.`,
+    };
+  }
+  await savePictures(db, [checked.picture], now);
+  return { image: PICTURE_PATH + checked.picture.name };
+}

@@ -39,7 +39,23 @@ export function searchItems(
       .limit(SEARCH_LIMIT);
   }
   const query = active.orderBy('items.items_id').limit(SEARCH_LIMIT);
-  if (word === '') return query;
+  return word === '' ? query : query.where(containsPattern(dialect, word));
+}
+
+/**
+ * A condition on `items`: its name or description contains the word, case-insensitively, with
+ * the word taken as plain text; the search index serves it where the word is long enough.
+ */
+export function containsWord(dialect: DialectName, word: string) {
+  if (dialect === 'sqlite' && [...word].length >= TRIGRAM) {
+    return sql<boolean>`items.items_id IN (SELECT rowid FROM items_search WHERE items_search MATCH ${ftsPhrase(word)})`;
+  }
+  return containsPattern(dialect, word);
+}
+
+/** The word as a LIKE pattern over name and description (PostgreSQL's trigram indexes serve it). */
+function containsPattern(dialect: DialectName, word: string) {
+  const short = [...word].length < TRIGRAM;
   const pattern = `%${likeEscaped(word)}%`;
   const like = dialect === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE');
   // A word shorter than a trigram gives the GIN index nothing to narrow by, and reading all of
@@ -48,7 +64,5 @@ export function searchItems(
     dialect === 'postgres' && short ? sql`(${sql.ref(name)} || '')` : sql.ref(name);
   const contains = (name: 'items.items_name' | 'items.items_description') =>
     sql<boolean>`${column(name)} ${like} ${pattern} ESCAPE '\\'`;
-  return query.where(
-    sql<boolean>`(${contains('items.items_name')} OR ${contains('items.items_description')})`,
-  );
+  return sql<boolean>`(${contains('items.items_name')} OR ${contains('items.items_description')})`;
 }

@@ -1,0 +1,121 @@
+import { ApiError, get, post, upload } from './api';
+
+/** An item as the console edits it; prices in whole currency units, as the shop sells them. */
+export interface Item {
+  id: number;
+  sku: string | null;
+  key: string;
+  name: string;
+  description: string;
+  image: string;
+  price: number;
+  discount: number;
+  /** null: the shop does not count this item's stock. */
+  stock: number | null;
+  active: number;
+  categoryId: number;
+  categoryName: string;
+  revision: number;
+}
+
+export interface Category {
+  id: number;
+  ownKey: string | null;
+  key: string;
+  name: string;
+  image: string;
+  active: number;
+  revision: number;
+  offered: number;
+}
+
+export interface PickupLocation {
+  id: number;
+  ownKey: string | null;
+  key: string;
+  name: string;
+  city: string;
+  description: string;
+  longitude: number;
+  latitude: number;
+  active: number;
+  revision: number;
+}
+
+export interface Tally {
+  created: number;
+  updated: number;
+  unchanged: number;
+  withdrawn: number;
+  refused: number;
+}
+export interface ImportSummary {
+  mode: 'update' | 'replace' | 'add';
+  categories: Tally;
+  items: Tally;
+  pickupLocations: Tally;
+}
+
+export interface Page<T> {
+  items: T[];
+  more: boolean;
+}
+
+export const fetchItems = (query: { q: string; category: string; after?: number }) =>
+  get<Page<Item>>('catalog/items', {
+    q: query.q,
+    category: query.category,
+    after: query.after ? String(query.after) : '',
+  });
+
+export const fetchLowStock = (mark: string, after?: Item) =>
+  get<Page<Item> & { mark: number }>('catalog/low-stock', {
+    mark,
+    after: after ? String(after.id) : '',
+    afterStock: after ? String(after.stock ?? 0) : '',
+  });
+
+export const fetchItem = (id: number) =>
+  get<{ item: Item }>(`catalog/items/${id}`).then((answer) => answer.item);
+
+export const fetchCategories = () =>
+  get<{ categories: Category[]; pictures: string[] }>('catalog/categories');
+
+export const fetchLocations = () =>
+  get<{ locations: PickupLocation[] }>('catalog/pickup-locations').then((a) => a.locations);
+
+/**
+ * Saves a form of one kind of row: a new one without `target`, else an edit of the revision the
+ * form was made from. A refusal keeps the server's per-field messages in `fields`.
+ */
+export function save<T>(
+  kind: 'items' | 'categories' | 'pickup-locations',
+  target: { id: number; revision: number } | null,
+  fields: Record<string, string>,
+) {
+  const path = target ? `catalog/${kind}/${target.id}` : `catalog/${kind}`;
+  return post<Record<string, T>>(
+    path,
+    target ? { ...fields, revision: String(target.revision) } : fields,
+  );
+}
+
+/** The messages of a refused save, by field; empty when the refusal was not about fields. */
+export const fieldProblems = (error: unknown): Record<string, string> =>
+  error instanceof ApiError && typeof error.body.fields === 'object' && error.body.fields
+    ? (error.body.fields as Record<string, string>)
+    : {};
+
+/** Sends picture bytes; the server says what they are, and answers the path to show them by. */
+export async function uploadPicture(file: File): Promise<string> {
+  return (await upload<{ image: string }>('catalog/pictures', file)).image;
+}
+
+export const importFile = (file: File, options: { dryRun: boolean; withdrawMissing: boolean }) =>
+  upload<{ summary: ImportSummary }>(
+    `catalog/import?dryRun=${options.dryRun ? 1 : 0}&withdrawMissing=${options.withdrawMissing ? 1 : 0}`,
+    file,
+  ).then((answer) => answer.summary);
+
+/** The address of a picture the shop serves, for an <img>. */
+export const pictureUrl = (image: string) => `${location.origin}/api/${image}`;

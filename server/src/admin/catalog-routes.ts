@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { consoleCategories, saveCategory } from '../catalog/edit-categories.js';
+import { consoleItem, listConsoleItems, lowStockItems, saveItem } from '../catalog/edit-items.js';
+import { consoleLocations, saveLocation } from '../catalog/edit-locations.js';
+import { exportFile } from '../catalog/export.js';
+import { categoryPictures, importCatalog } from '../catalog/import.js';
+import { keepUploadedPicture, MAX_PICTURE_BYTES } from '../catalog/pictures.js';
+import type { EditTarget, SaveOutcome } from '../catalog/revisions.js';
+import { CatalogError } from '../catalog/validate.js';
+import type { Deps } from '../deps.js';
+import { formOf, intField, MAX_ID } from '../http/form.js';
+import { refusal } from './answers.js';
+import { pageLimit, pathId, queryId, queryText } from './params.js';
+
+/** The largest catalogue file the console takes: some 100,000 items. */
+const IMPORT_BYTES = 64 * 1024 * 1024;
+/** Problems shown for a refused import; the rest are counted. */
+const SHOWN_PROBLEMS = 200;
+const DEFAULT_LOW_STOCK = 5;
+
+/**
+ * The catalogue in the console: items, categories, pickup locations, pictures, import and
+ * export. The owner's; staff members too when the owner allows it (STAFF_EDITS_CATALOG).
+ */
+export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
+  const access = deps.config.staffEditsCatalog ? 'staff' : 'owner';
+  api.addHook('onRoute', (route) => {
+    route.config = { ...route.config, access };
+  });
+
+  api.get('/catalog/items', async (request) => {
+    const category = queryId(request, 'category');
+    const page = await listConsoleItems(deps.db, deps.dialect, {
+      search: queryText(request, 'q', 200).trim(),
+      categoryId: category,
+      after: queryId(request, 'after'),
+      limit: pageLimit(request),
+    });
+    return { status: 'success', ...page };
+  });
+
+  api.get('/catalog/items/:id', async (request, reply) => {
+    const id = pathId(request);
+    const item = id === null ? null : await consoleItem(deps.db, id);
+    if (!item) return refusal(reply, 404, 'There is no such item.');
+    return { status: 'success', item };
+  });
+
+  api.post('/catalog/items', async (request, reply) =>
+    answer(reply, 'item', await saveItem(deps.db, null, formOf(request.body))),
+  );
+  api.post('/catalog/items/:id', async (request, reply) => {
+    const target = editTarget(request);
+    if (!target) return refusal(reply, 404, 'There is no such item.');
+    return answer(reply, 'item', await saveItem(deps.db, target, formOf(request.body)));
+  });
+
+  api.get('/catalog/low-stock', async (request) => {
+    const markText = queryText(request, 'mark', 10);
+    const mark =
+      markText === ''
+        ? DEFAULT_LOW_STOCK
+        : intField({ mark: markText }, 'mark', { min: 0, max: 1_000_000_000 });
+    const stock = queryText(request, 'afterStock', 10);
+    const after = queryId(request, 'after');
+    const page = await lowStockItems(
+      deps.db,
+      mark,
+      pageLimit(request),
+      after !== undefined && /^\d+$/.test(stock) ? { stock: Number(stock), id: after } : undefined,
+    );
+    return { status: 'success', mark, ...page };
+  });
+
+  api.get('/catalog/categories', async () => ({
+    status: 'success',
+    categories: await consoleCategories(deps.db),
+    pictures: [...(categoryPictures() ?? [])].sort(),
+  }));
+  api.post('/catalog/categories', async (request, reply) =>
+    answer(reply, 'category', await saveCategory(deps.db, null, formOf(request.body))),
+  );
+  api.post('/catalog/categories/:id', async (request, reply) => {
+    const target = editTarget(request);
+    if (!target) return refusal(reply, 404, 'There is no such category.');
+    return answer(reply, 'category', await saveCategory(deps.db, target, formOf(request.body)));
+  });
+
+  api.get('/catalog/pickup-locations', async () => ({
+    status: 'success',
+    locations: await consoleLocations(deps.db),
+  }));
+  api.post('/catalog/pickup-locations', async (request, reply) =>
+    answer(reply, 'location', await saveLocation(deps.db, null, formOf(request.body))),
+  );
+  api.post('/catalog/pickup-locations/:id', async (request, reply) => {
+    const target = editTarget(request);
+    if (!target) return refusal(reply, 404, 'There is no such pickup location.');
+    return answer(reply, 'location', await saveLocation(deps.db, target, formOf(request.body)));
+  });
+
+  api.get('/catalog/export', async (_request, reply) => {
+    const { catalog } = await exportFile(deps.db);
+    const day = new Date(deps.now()).toISOString().slice(0, 10);
+    return reply
+      .header('content-disposition', `attachment; filename="catalogue-${day}.json"`)
+      .type('application/json')
+      .send(`${JSON.stringify(catalog, null, 2)}\n`);
+  });
+
+  await api.register(async (uploads) => {
+    // The bytes themselves say what they are; the type an upload claims is not trusted.
+    uploads.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
+    uploads.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+      if (error.statusCode === 413) {
+        return refusal(
+          reply,
+          413,
+          request.url.includes('pictures')
+            ? `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`
+            : `The file is larger than ${IMPORT_BYTES / 1024 / 1024} MB.`,
+        );
+      }
+      throw error;
+    });
+
+    uploads.post('/catalog/pictures', { bodyLimit: MAX_PICTURE_BYTES }, async (request, reply) => {
+      const kept = await keepUploadedPicture(deps.db, bodyBytes(request), deps.now());
+      if ('status' in kept) return refusal(reply, kept.status, kept.message);
+      return { status: 'success', image: kept.image };
+    });
+
+    uploads.post('/catalog/import', { bodyLimit: IMPORT_BYTES }, async (request, reply) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-console-import-'));
+      try {
+        const file = path.join(dir, 'catalogue.json');
+        fs.writeFileSync(file, bodyBytes(request));
+        const summary = await importCatalog(deps.db, file, {
+          dryRun: queryText(request, 'dryRun') === '1',
+          withdrawMissing: queryText(request, 'withdrawMissing') === '1',
+          add: queryText(request, 'add') === '1',
+          now: deps.now(),
+        });
+        return { status: 'success', summary };
+      } catch (error) {
+        if (!(error instanceof CatalogError)) throw error;
+        return refusal(reply, 400, 'The catalogue was not loaded: nothing was written.', {
+          problems: error.problems.slice(0, SHOWN_PROBLEMS),
+          moreProblems: Math.max(0, error.problems.length - SHOWN_PROBLEMS),
+          summary: error.summary ?? null,
+        });
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+const bodyBytes = (request: FastifyRequest) =>
+  Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+
+/** The row of the address and the revision the form was made from; null when not a row id. */
+function editTarget(request: FastifyRequest): EditTarget {
+  const id = pathId(request);
+  if (id === null) return null;
+  return { id, revision: intField(formOf(request.body), 'revision', { min: 0, max: MAX_ID }) };
+}
+
+/** A save's outcome as the console's answer: the saved row, the fields to mend, or a refusal. */
+function answer<R>(reply: FastifyReply, what: string, saved: SaveOutcome<R>) {
+  switch (saved.outcome) {
+    case 'saved':
+      return { status: 'success', [what]: saved.row };
+    case 'invalid':
+      return refusal(reply, 400, 'Some fields need mending.', { fields: saved.problems });
+    case 'missing':
+      return refusal(reply, 404, `There is no such ${what}.`);
+    case 'stale':
+      return refusal(
+        reply,
+        409,
+        `Someone else changed this ${what} a moment ago. Your changes were not saved: look at it again and redo them.`,
+        { current: saved.row },
+      );
+  }
+}

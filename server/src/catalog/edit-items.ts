@@ -1,0 +1,241 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { DialectName } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
+import type { Form } from '../http/form.js';
+import { formReader, LIMITS, type FieldProblems } from './form-fields.js';
+import { keyOf } from './keys.js';
+import { PICTURE_PATH } from './pictures.js';
+import { saveRow, today, type EditTarget } from './revisions.js';
+import { containsWord } from './search.js';
+
+/** An item as the console shows and edits it. */
+export interface ConsoleItem {
+  id: number;
+  /** The owner's own key, or null. */
+  sku: string | null;
+  /** The key the import and export use: the own one, or "item-ID". */
+  key: string;
+  name: string;
+  description: string;
+  image: string;
+  /** Whole currency units. */
+  price: number;
+  discount: number;
+  /** null: the shop does not count this item's stock. */
+  stock: number | null;
+  active: number;
+  categoryId: number;
+  categoryName: string;
+  revision: number;
+}
+
+const COLUMNS = [
+  'items.items_id',
+  'items.items_sku',
+  'items.items_name',
+  'items.items_description',
+  'items.items_image',
+  'items.items_price',
+  'items.items_discount',
+  'items.items_count',
+  'items.items_stock_tracked',
+  'items.items_active',
+  'items.items_category',
+  'items.items_revision',
+  'categories.categories_name',
+] as const;
+
+/** Items with their category, in the console's columns. */
+export const consoleItems = (db: Kysely<Database>) =>
+  db
+    .selectFrom('items')
+    .innerJoin('categories', 'categories.categories_id', 'items.items_category')
+    .select(COLUMNS);
+
+type Row = Awaited<ReturnType<ReturnType<typeof consoleItems>['executeTakeFirstOrThrow']>>;
+
+export const toConsoleItem = (row: Row): ConsoleItem => ({
+  id: row.items_id,
+  sku: row.items_sku,
+  key: keyOf('item', row.items_id, row.items_sku),
+  name: row.items_name,
+  description: row.items_description,
+  image: row.items_image,
+  price: row.items_price,
+  discount: row.items_discount,
+  stock: row.items_stock_tracked === 1 ? row.items_count : null,
+  active: row.items_active,
+  categoryId: row.items_category,
+  categoryName: row.categories_name,
+  revision: row.items_revision,
+});
+
+export async function consoleItem(db: Kysely<Database>, id: number) {
+  const row = await consoleItems(db).where('items.items_id', '=', id).executeTakeFirst();
+  return row ? toConsoleItem(row) : null;
+}
+
+/** Reads the item form: every field's problem at once, or the columns to write. */
+function readItemForm(form: Form) {
+  const read = formReader(form);
+  const stock = read.optionalWhole('stock', 'the stock', LIMITS.amount);
+  const values = {
+    items_name: read.text('name', 'a name', LIMITS.itemName),
+    items_description: read.text('description', 'the description', LIMITS.description, {
+      min: 0,
+      lines: true,
+    }),
+    items_price: read.whole('price', 'the price', 0, LIMITS.amount),
+    items_discount: read.whole('discount', 'the discount', 0, 100),
+    items_stock_tracked: stock === null ? 0 : 1,
+    ...(stock === null ? {} : { items_count: stock }),
+    items_active: read.flag('active'),
+    items_category: read.whole('category', 'a category', 1, 2 ** 31 - 1),
+    items_sku: read.key('sku', 'item'),
+    items_image: (form.image ?? '').trim(),
+  };
+  return { values, problems: read.problems };
+}
+
+type ItemValues = ReturnType<typeof readItemForm>['values'];
+
+/**
+ * Creates an item or saves an edit of one. Besides each field, the database must agree: the
+ * category exists, the sku is no other item's, the picture is one the shop has, and no other
+ * offered item of the category has the name.
+ */
+export const saveItem = (db: Kysely<Database>, target: EditTarget, form: Form) =>
+  saveRow(db, target, readItemForm(form), {
+    load: consoleItem,
+    check: checkAgainstShop,
+    async insert(trx, values) {
+      const row = await trx
+        .insertInto('items')
+        .values({ items_count: 0, ...values, items_date: today() })
+        .returning('items_id')
+        .executeTakeFirstOrThrow();
+      return row.items_id;
+    },
+    async update(trx, id, revision, values) {
+      const saved = await trx
+        .updateTable('items')
+        .set((eb) => ({ ...values, items_revision: eb('items_revision', '+', 1) }))
+        .where('items_id', '=', id)
+        .where('items_revision', '=', revision)
+        .executeTakeFirst();
+      return Number(saved.numUpdatedRows) > 0;
+    },
+  });
+
+async function checkAgainstShop(
+  trx: Transaction<Database>,
+  values: ItemValues,
+  current: ConsoleItem | null,
+  problems: FieldProblems,
+) {
+  if (!problems.category) {
+    const category = await trx
+      .selectFrom('categories')
+      .select('categories_id')
+      .where('categories_id', '=', values.items_category)
+      .executeTakeFirst();
+    if (!category) problems.category = 'Choose one of the shop’s categories.';
+  }
+  if (values.items_sku !== null && !problems.sku) {
+    const other = await trx
+      .selectFrom('items')
+      .select('items_id')
+      .where('items_sku', '=', values.items_sku)
+      .where('items_id', '!=', current?.id ?? 0)
+      .executeTakeFirst();
+    if (other) problems.sku = `Item ${other.items_id} has this sku already.`;
+  }
+  const image = values.items_image;
+  if (image !== '' && image !== current?.image) {
+    const picture = image.startsWith(PICTURE_PATH)
+      ? await trx
+          .selectFrom('pictures')
+          .select('picture_name')
+          .where('picture_name', '=', image.slice(PICTURE_PATH.length))
+          .executeTakeFirst()
+      : undefined;
+    if (!picture) problems.image = 'Upload the picture first.';
+  }
+  if (values.items_active === 1 && !problems.name && !problems.category) {
+    const twin = await trx
+      .selectFrom('items')
+      .select('items_id')
+      .where('items_category', '=', values.items_category)
+      .where('items_name', '=', values.items_name)
+      .where('items_active', '=', 1)
+      .where('items_id', '!=', current?.id ?? 0)
+      .executeTakeFirst();
+    if (twin) problems.name = `Item ${twin.items_id} of this category is offered under this name.`;
+  }
+}
+
+export interface ItemQuery {
+  /** Words in the name or description, or the sku exactly; "" for all. */
+  search: string;
+  categoryId?: number;
+  /** The last id of the page before. */
+  after?: number;
+  limit: number;
+}
+
+/**
+ * A page of items, withdrawn ones too, in id order; `more` when a page follows (ask for it
+ * with the last id as `after`). Paged by id and searched through the index, so it stays quick at 100,000.
+ */
+export async function listConsoleItems(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  query: ItemQuery,
+) {
+  let select = consoleItems(db)
+    .orderBy('items.items_id')
+    .limit(query.limit + 1);
+  if (query.search !== '') {
+    select = select.where(
+      sql<boolean>`(${containsWord(dialect, query.search)} OR items.items_sku = ${query.search})`,
+    );
+  }
+  if (query.categoryId !== undefined) {
+    select = select.where('items.items_category', '=', query.categoryId);
+  }
+  if (query.after !== undefined) select = select.where('items.items_id', '>', query.after);
+  return page(await select.execute(), query.limit);
+}
+
+/**
+ * Offered items whose counted stock is at or below the mark, the emptiest first. `after` is the
+ * [stock, id] of the last row of the page before.
+ */
+export async function lowStockItems(
+  db: Kysely<Database>,
+  mark: number,
+  limit: number,
+  after?: { stock: number; id: number },
+) {
+  let select = consoleItems(db)
+    .where('items.items_stock_tracked', '=', 1)
+    .where('items.items_active', '=', 1)
+    .where('items.items_count', '<=', mark)
+    .orderBy('items.items_count')
+    .orderBy('items.items_id')
+    .limit(limit + 1);
+  if (after) {
+    select = select.where((eb) =>
+      eb.or([
+        eb('items.items_count', '>', after.stock),
+        eb.and([eb('items.items_count', '=', after.stock), eb('items.items_id', '>', after.id)]),
+      ]),
+    );
+  }
+  return page(await select.execute(), limit);
+}
+
+function page(rows: Row[], limit: number) {
+  const items = rows.slice(0, limit).map(toConsoleItem);
+  return { items, more: rows.length > limit };
+}

@@ -1,0 +1,282 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  answerOf,
+  consoleRequest,
+  dialects,
+  signedInStaff,
+  signedInUser,
+  startTestServer,
+  type TestServer,
+} from './harness.js';
+import { ITEM_ENTRY_KEYS } from './wire-keys.js';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
+  let server: TestServer;
+  let owner: string;
+  let staff: string;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    owner = (await signedInStaff(server, 'owner')).cookie;
+    staff = (await signedInStaff(server, 'staff')).cookie;
+  });
+  afterAll(async () => server?.close());
+
+  const as = (cookie: string) => ({
+    get: (path: string) => consoleRequest(server, 'GET', path, { cookie }),
+    post: (path: string, fields: Record<string, string>) =>
+      consoleRequest(server, 'POST', path, { cookie, fields }),
+    send: async (path: string, body: Buffer | string, type: string) =>
+      answerOf(
+        await fetch(`${server.root}admin/${path}`, {
+          method: 'POST',
+          headers: { cookie, 'x-shop-console': '1', 'content-type': type },
+          body: typeof body === 'string' ? body : new Uint8Array(body),
+        }),
+      ),
+  });
+  const byOwner = () => as(owner);
+  const item = async (name: string) => {
+    const { body } = await byOwner().get(`catalog/items?q=${encodeURIComponent(name)}`);
+    return (body.items as { id: number; name: string; revision: number }[]).find(
+      (i) => i.name === name,
+    )!;
+  };
+  const fieldsOf = (found: Record<string, unknown>) => ({
+    name: String(found.name),
+    description: String(found.description),
+    price: String(found.price),
+    discount: String(found.discount),
+    stock: found.stock === null ? '' : String(found.stock),
+    active: String(found.active),
+    category: String(found.categoryId),
+    sku: found.sku === null ? '' : String(found.sku),
+    image: String(found.image),
+  });
+  const edit = async (name: string, change: Record<string, string>) => {
+    const found = (await byOwner().get(`catalog/items/${(await item(name)).id}`)).body
+      .item as Record<string, unknown>;
+    return byOwner().post(`catalog/items/${String(found.id)}`, {
+      ...fieldsOf(found),
+      revision: String(found.revision),
+      ...change,
+    });
+  };
+  const shopperItems = async (categoryName: string) => {
+    const shopper = await signedInUser(server);
+    const home = await server.post('home.php');
+    const category = (
+      home.body.categories as { categories_id: number; categories_name: string }[]
+    ).find((c) => c.categories_name === categoryName)!;
+    const { body } = await server.post(
+      'items/items.php',
+      { userid: String(shopper.userId), categoryID: String(category.categories_id) },
+      shopper.cookie,
+    );
+    return body.data as Record<string, unknown>[];
+  };
+
+  it('lists items by search and by page, withdrawn ones too', async () => {
+    const found = await byOwner().get('catalog/items?q=nova');
+    expect((found.body.items as { name: string }[]).map((i) => i.name)).toEqual([
+      'Nova X5 Phone',
+      'Nova X5 Pro',
+    ]);
+    const first = await byOwner().get('catalog/items?limit=20');
+    expect(first.body).toMatchObject({ more: true });
+    const last = (first.body.items as { id: number }[]).at(-1)!.id;
+    const second = await byOwner().get(`catalog/items?limit=20&after=${last}`);
+    expect(second.body).toMatchObject({ more: false });
+    expect((second.body.items as unknown[]).length).toBe(10);
+  });
+
+  it('saves a new price and a withdrawal; shoppers see both, in the records they always had', async () => {
+    expect((await edit('Pocket Mini', { price: '250', discount: '5' })).status).toBe(200);
+    expect((await edit('Nova X5 Pro', { active: '0' })).status).toBe(200);
+    const data = await shopperItems('Mobiles');
+    const mini = data.find((i) => i.items_name === 'Pocket Mini')!;
+    expect(Object.keys(mini)).toEqual(ITEM_ENTRY_KEYS);
+    expect(mini).toMatchObject({ items_price: 250, items_discount: 5 });
+    expect(data.map((i) => i.items_name)).not.toContain('Nova X5 Pro');
+  });
+
+  it.each([
+    ['price', '2.50', 'Give the price as a whole number from 0 to 1000000000.'],
+    ['discount', '101', 'Give the discount as a whole number from 0 to 100.'],
+    ['name', '   ', 'Give a name of 1 to 200 characters.'],
+    ['stock', '-1', 'Give the stock as a whole number from 0 to 1000000000.'],
+    ['category', '99999', 'Choose one of the shop’s categories.'],
+    ['sku', 'item-3', '"item-3" is kept for rows without a key of their own.'],
+    ['image', 'media/pictures/none.png', 'Upload the picture first.'],
+    ['name', 'Nova X5 Phone', 'is offered under this name'],
+  ])('refuses a %s of %j, naming the field', async (field, value, message) => {
+    const before = await item('Budget Go');
+    const answer = await edit('Budget Go', { [field]: value });
+    expect(answer.status).toBe(400);
+    expect((answer.body.fields as Record<string, string>)[field]).toContain(message);
+    expect((await item('Budget Go')).revision).toBe(before.revision);
+  });
+
+  it('refuses the second of two edits made on the same copy, never losing the first', async () => {
+    const found = await item('Fold Duo');
+    const full = (await byOwner().get(`catalog/items/${found.id}`)).body.item as Record<
+      string,
+      unknown
+    >;
+    const save = (price: string) =>
+      byOwner().post(`catalog/items/${found.id}`, {
+        ...fieldsOf(full),
+        price,
+        revision: String(found.revision),
+      });
+    const answers = await Promise.all([save('111'), save('222')]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const kept = answers.find((a) => a.status === 200)!.body.item as { price: number };
+    const refused = answers.find((a) => a.status === 409)!;
+    expect(refused.body.message).toMatch(/Someone else changed this item a moment ago/);
+    expect((refused.body.current as { price: number }).price).toBe(kept.price);
+    expect((await byOwner().get(`catalog/items/${found.id}`)).body.item).toMatchObject({
+      price: kept.price,
+    });
+  });
+
+  it('creates an item with an uploaded picture and an empty (uncounted) stock', async () => {
+    const upload = await byOwner().send('catalog/pictures', PNG, 'image/png');
+    expect(upload.status).toBe(200);
+    const image = upload.body.image as string;
+    expect(image).toMatch(/^media\/pictures\/[0-9a-f]{32}\.png$/);
+    const category = (await byOwner().get('catalog/categories')).body.categories as {
+      id: number;
+    }[];
+    const created = await byOwner().post('catalog/items', {
+      name: 'Desk lamp',
+      description: 'Warm light',
+      price: '25',
+      discount: '0',
+      stock: '',
+      active: '1',
+      category: String(category[0]!.id),
+      sku: 'LAMP-1',
+      image,
+    });
+    expect(created.status).toBe(200);
+    expect(created.body.item).toMatchObject({ sku: 'LAMP-1', key: 'LAMP-1', stock: null, image });
+    expect((await fetch(server.root + image)).status).toBe(200);
+  });
+
+  it.each<[string, Buffer | string, string, number]>([
+    ['text called a PNG', 'not a picture', 'image/png', 415],
+    ['an SVG with a script', '<svg><script>alert(1)</script></svg>', 'image/svg+xml', 415],
+    ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'image/png', 413],
+  ])('refuses %s, answering JSON', async (_name, body, type, status) => {
+    const answer = await byOwner().send('catalog/pictures', body, type);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ status: 'failure', message: expect.any(String) });
+  });
+
+  it('lists offered items at or below the low-stock mark, emptiest first', async () => {
+    await edit('Kids Safe', { stock: '0' });
+    await edit('Trail GPS', { stock: '3' });
+    await edit('Classic Steel', { stock: '' });
+    const low = await byOwner().get('catalog/low-stock?mark=3');
+    expect((low.body.items as { name: string }[]).map((i) => i.name)).toEqual([
+      'Kids Safe',
+      'Trail GPS',
+    ]);
+  });
+
+  it('withdraws a pickup location from checkout and keeps its point with a fraction', async () => {
+    const created = await byOwner().post('catalog/pickup-locations', {
+      name: 'Harbour desk',
+      city: 'Kiel',
+      description: 'Pier 3',
+      longitude: '10.1394',
+      latitude: '54.3233',
+      active: '1',
+      key: 'harbour',
+    });
+    expect(created.status).toBe(200);
+    const location = created.body.location as { id: number; revision: number; longitude: number };
+    expect(location.longitude).toBe(10.1394);
+    const shopper = await signedInUser(server);
+    const offered = async () =>
+      (
+        (
+          await server.post(
+            'order/get_user_pickup_addresses.php',
+            { userid: String(shopper.userId) },
+            shopper.cookie,
+          )
+        ).body.pickLocations as { PL_id: number; PL_longitude: number }[]
+      ).find((l) => l.PL_id === location.id);
+    expect(await offered()).toMatchObject({ PL_longitude: 10, PL_latitude: 54 });
+    const withdrawn = await byOwner().post(`catalog/pickup-locations/${location.id}`, {
+      name: 'Harbour desk',
+      city: 'Kiel',
+      description: 'Pier 3',
+      longitude: '10.1394',
+      latitude: '54.3233',
+      active: '0',
+      key: 'harbour',
+      revision: String(location.revision),
+    });
+    expect(withdrawn.status).toBe(200);
+    expect(await offered()).toBeUndefined();
+  });
+
+  it('imports an exported file after a dry run: counts first, nothing written until confirmed', async () => {
+    const exported = await fetch(`${server.root}admin/catalog/export`, {
+      headers: { cookie: owner },
+    });
+    expect(exported.headers.get('content-disposition')).toMatch(
+      /^attachment; filename="catalogue-/,
+    );
+    const file = (await exported.json()) as { items: { name: string; price: number }[] };
+    const dry = await byOwner().send(
+      'catalog/import?dryRun=1',
+      JSON.stringify(file),
+      'application/json',
+    );
+    expect(dry.body.summary).toMatchObject({
+      mode: 'update',
+      items: { unchanged: file.items.length },
+    });
+    file.items.find((i) => i.name === 'Budget Go')!.price = 99;
+    const check = await byOwner().send(
+      'catalog/import?dryRun=1',
+      JSON.stringify(file),
+      'application/json',
+    );
+    expect(check.body.summary).toMatchObject({ items: { updated: 1 } });
+    expect(
+      (await byOwner().get(`catalog/items/${(await item('Budget Go')).id}`)).body.item,
+    ).not.toMatchObject({ price: 99 });
+    const done = await byOwner().send('catalog/import', JSON.stringify(file), 'application/json');
+    expect(done.body.summary).toMatchObject({ items: { updated: 1 } });
+    expect(
+      (await byOwner().get(`catalog/items/${(await item('Budget Go')).id}`)).body.item,
+    ).toMatchObject({ price: 99 });
+
+    const broken = await byOwner().send(
+      'catalog/import?dryRun=1',
+      '{\n  "items": [}',
+      'application/json',
+    );
+    expect(broken.status).toBe(400);
+    expect(broken.body.problems).toEqual([expect.stringContaining('line 2, column 13')]);
+  });
+
+  it('is the owner’s: staff members are refused unless the owner allows them', async () => {
+    expect((await as(staff).get('catalog/items')).status).toBe(403);
+    const allowing = await startTestServer(dialect, { env: { STAFF_EDITS_CATALOG: 'true' } });
+    try {
+      const clerk = (await signedInStaff(allowing, 'staff')).cookie;
+      expect(
+        (await consoleRequest(allowing, 'GET', 'catalog/items', { cookie: clerk })).status,
+      ).toBe(200);
+    } finally {
+      await allowing.close();
+    }
+  });
+});
