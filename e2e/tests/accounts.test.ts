@@ -202,9 +202,17 @@ test('a mistyped e-mail is mended from the code screen, and the phone is not hel
   }
 });
 
-test('the recovery screens lead back without a system back button', async ({ page, shop }) => {
+test('recovery: every screen leads back, and a used code offers a new one, honestly', async ({
+  page,
+  shop,
+}) => {
   // As in the installed app, which has no browser back: only the screens' own buttons are used.
   const account = await existingAccount(shop, { confirmed: true });
+  const emailChecks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('forgetpassword/checkemail.php')) emailChecks.push(request.url());
+  });
+  await page.clock.install();
   await openLogin(page, shop);
   const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
 
@@ -221,13 +229,35 @@ test('the recovery screens lead back without a system back button', async ({ pag
   await back.click();
   await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
   await expect(field(page, 'Email')).toHaveValue(account.email);
-
   await page.getByRole('button', { name: 'check' }).click();
   await expect(page.getByText('check code')).toBeVisible();
-  await enterCode(page, await shop.mailbox.codeFor(account.email, mailsBefore));
+
+  const code = await shop.mailbox.codeFor(account.email, mailsBefore);
+  await enterCode(page, code);
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await back.click();
+
+  // The code is used: the answer says so, and the screen offers a new one.
   await expect(page.getByText('check code')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resend code' })).toHaveCount(0);
+  await enterCode(page, code);
+  await expect(page.getByRole('dialog')).toContainText(
+    'this code has expired or was tried too often: ask for a new one',
+  );
+  await page.keyboard.press('Escape');
+  await expect(field(page, 'Digit 1 of 5')).toHaveValue('');
+
+  // Mailed moments ago: within 30 s a press sends nothing and says so.
+  const resend = page.getByRole('button', { name: /Resend code|Wait/ });
+  await resend.click();
+  await expect(page.getByText(NOTHING_SENT_YET)).toBeVisible();
+  await expect(resend).toBeDisabled();
+  expect(emailChecks).toHaveLength(2);
+  await page.clock.runFor(31_000);
+  await resend.click();
+  await expect.poll(() => emailChecks.length).toBe(3);
+  await expect(resend).toHaveText('Wait 30 s');
+
   await back.click();
   await back.click();
   await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();

@@ -13,6 +13,8 @@ import {
 } from './harness.js';
 
 const MINUTE = 60_000;
+/** A code refused with nothing left to check against: the app offers a new one. */
+const CODE_EXPIRED = { status: 'failure', reason: 'expired' };
 
 interface Account {
   username: string;
@@ -98,7 +100,7 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
   const wrongCode = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, '0');
 
   type Request = { fields: Record<string, string>; cookie?: string };
-  it.each<[string, string, () => Promise<Request>, number, 'success' | 'failure']>([
+  it.each<[string, string, () => Promise<Request>, number, 'success' | 'failure' | 'expired']>([
     [
       'auth/login.php',
       'accepted',
@@ -221,7 +223,7 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
         fields: { email: 'nobody@example.com', verifycode: '12345' },
       }),
       200,
-      'failure',
+      'expired',
     ],
     [
       'auth/verifycode.php',
@@ -317,7 +319,7 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
         return { fields: { email: account.email, verifycode: code } };
       },
       200,
-      'failure',
+      'expired',
     ],
     [
       'forgetpassword/verifycode.php',
@@ -362,7 +364,8 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
     const { fields, cookie } = await prepare();
     const reply = await post(endpoint, fields, cookie);
     expect(reply.status).toBe(status);
-    expect(reply.body.status).toBe(answer);
+    if (answer === 'expired') expect(reply.body).toEqual(CODE_EXPIRED);
+    else expect(reply.body.status).toBe(answer);
     if (answer === 'failure') expect(reply.body).toEqual({ status: 'failure' });
   });
 
@@ -542,7 +545,7 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       });
       expect(cookieFrom(answer, 'shop_session')).toBeDefined();
       const again = await post('auth/verifycode.php', { email: account.email, verifycode: code });
-      expect(again.body).toEqual({ status: 'failure' });
+      expect(again.body).toEqual(CODE_EXPIRED);
     });
 
     it.each([
@@ -553,6 +556,7 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       server.clock.now += age;
       const answer = await post('auth/verifycode.php', { email: account.email, verifycode: code });
       expect(answer.body.status).toBe(expected);
+      if (expected === 'failure') expect(answer.body).toEqual(CODE_EXPIRED);
     });
 
     it.each([
@@ -561,10 +565,15 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
     ])('after %i wrong tries the right code gives %s', async (tries, expected) => {
       const { account, code } = await signedUp();
       for (let i = 0; i < tries; i++) {
-        await post('auth/verifycode.php', { email: account.email, verifycode: wrongCode(code) });
+        const wrong = await post('auth/verifycode.php', {
+          email: account.email,
+          verifycode: wrongCode(code),
+        });
+        expect(wrong.body).toEqual({ status: 'failure' });
       }
       const answer = await post('auth/verifycode.php', { email: account.email, verifycode: code });
       expect(answer.body.status).toBe(expected);
+      if (expected === 'failure') expect(answer.body).toEqual(CODE_EXPIRED);
     });
 
     it('within the 30-second cooldown nothing new is sent and the first code stays good', async () => {
@@ -654,7 +663,7 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       expect(compared.limit_count).toBe(5);
       server.clock.now += 15 * MINUTE;
       const right = await post('auth/verifycode.php', { email: account.email, verifycode: code });
-      expect(right.body).toEqual({ status: 'failure' });
+      expect(right.body).toEqual(CODE_EXPIRED);
     });
 
     it('twenty wrong codes in a day pause every code of the account for a day, and say so', async () => {
@@ -679,9 +688,9 @@ describe.each(dialects)('account endpoints on %s', (dialect) => {
       await server.settled();
       expect(mailer.pausedNotices.filter((to) => to === account.email)).toEqual([account.email]);
 
-      expect((await check(await resetCode())).body).toEqual({ status: 'failure' });
+      expect((await check(await resetCode())).body).toEqual(CODE_EXPIRED);
       server.clock.now += 23 * 60 * MINUTE;
-      expect((await check(await resetCode())).body).toEqual({ status: 'failure' });
+      expect((await check(await resetCode())).body).toEqual(CODE_EXPIRED);
       server.clock.now += 60 * MINUTE;
       expect((await check(await resetCode())).body).toEqual({ status: 'success' });
     });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
 import { Refusal, formOf, textField } from '../http/form.js';
-import { failure, success } from '../http/answers.js';
+import { codeExpired, failure, success } from '../http/answers.js';
 import {
   clearResetCookie,
   clearSessionCookie,
@@ -90,6 +90,9 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     return check === 'accepted';
   }
 
+  /** The answer to a code not accepted: a wrong one may be tried again, others call for a new code. */
+  const codeRefused = (check: CodeCheck) => (check === 'wrong' ? failure() : codeExpired());
+
   api.post('/auth/login.php', async (request, reply) => {
     const form = formOf(request.body);
     const email = validField(form, 'email', accountFields.loginEmail);
@@ -143,10 +146,9 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const typed = textField(form, 'verifycode', CODE_FIELD);
     if (!(await allowed(accountLimits.codeCheck, email, request))) return failure();
     const user = await userByEmail(db, email);
-    if (!user || user.users_approve === 1) return failure();
-    if (!codeAccepted(user, await confirmWithCode(db, user.users_id, typed, deps.now()))) {
-      return failure();
-    }
+    if (!user || user.users_approve === 1) return codeExpired();
+    const check = await confirmWithCode(db, user.users_id, typed, deps.now());
+    if (!codeAccepted(user, check)) return codeRefused(check);
     await signIn(reply, user.users_id);
     return success({ data: accountData({ ...user, users_approve: 1 }) });
   });
@@ -186,10 +188,9 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const typed = textField(form, 'verifycode', CODE_FIELD);
     if (!(await allowed(accountLimits.codeCheck, email, request))) return failure();
     const user = await userByEmail(db, email);
-    if (!user || user.users_approve !== 1) return failure();
-    if (!codeAccepted(user, await checkCode(db, user.users_id, 'reset', typed, deps.now()))) {
-      return failure();
-    }
+    if (!user || user.users_approve !== 1) return codeExpired();
+    const check = await checkCode(db, user.users_id, 'reset', typed, deps.now());
+    if (!codeAccepted(user, check)) return codeRefused(check);
     setResetCookie(reply, deps.config, await grantReset(db, user.users_id, deps.now()));
     return success();
   });

@@ -11,6 +11,7 @@ import { debugLog } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MyServices } from '../../services/services';
+import { CODE_USED_UP, codeUsedUp } from './code_answer';
 import { accountFromAnswer, storeSignedInUser, type SignedInUser } from './signedinuser';
 
 export abstract class VerifyCodeSignUpController extends Controller {
@@ -67,7 +68,7 @@ export class VerifyCodeSignUpControllerImpl extends VerifyCodeSignUpController {
       navigator.offAll(AppRoute.home);
       navigator.replace(AppRoute.successSignUp);
     } else if (this.statusRequest === StatusRequest.failure) {
-      showMessage('error', 'wrong code');
+      showMessage('error', codeUsedUp(response) ? CODE_USED_UP : 'wrong code');
       this.update();
       debugLog('error in verifycodesignup_controller');
     } else {

@@ -1,12 +1,16 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { toasts } from '../../platform/toast';
 import { nextUpdate, startAppCore } from '../../testing/app_fixture';
 import { scriptedShopForFile, type Reply } from '../../testing/scripted_shop';
-import { ChooseMethodControllerImpl } from './choose_methodes_controller';
+import {
+  ChooseMethodControllerImpl,
+  ORDER_PLACED,
+  orderNotPlaced,
+} from './choose_methodes_controller';
 
 type Json = Record<string, unknown>;
 
@@ -122,6 +126,8 @@ describe('loading the choices', () => {
 });
 
 describe('placing the order', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('asks for an address first, and sends nothing', async () => {
     const shown = vi.spyOn(toasts, 'show');
     const choices = await loadedChoices();
@@ -147,13 +153,16 @@ describe('placing the order', () => {
       ['0', '1', '7'],
     ],
     [
-      'location 3, then delivery: the id stays and goes out as an address',
+      'address 12, pickup, location 3, delivery and back to pickup, location 3 again',
       (c) => {
+        c.putSelectedAddress(12);
         c.choosePickup();
         c.putSelectedAddress(3);
         c.chooseDelivery();
+        c.choosePickup();
+        c.putSelectedAddress(3);
       },
-      ['1', '0', '3'],
+      ['1', '1', '3'],
     ],
   ])('sends %s', async (_name, choose, [payment, state, id]) => {
     const choices = await loadedChoices();
@@ -169,11 +178,18 @@ describe('placing the order', () => {
     ]);
   });
 
-  it('keeps exactly one of each pair of tiles selected; pickup clears the choice', async () => {
+  it('keeps exactly one of each pair of tiles selected; a switch of method clears the choice', async () => {
     const choices = await loadedChoices();
     choices.putSelectedAddress(12);
+    choices.chooseDelivery();
+    expect(choices.selectedAddressId).toBe(12);
     choices.choosePickup();
     expect(choices).toMatchObject({ isPickup: true, isDelivery: false, selectedAddressId: -1 });
+    choices.putSelectedAddress(3);
+    choices.choosePickup();
+    expect(choices.selectedAddressId).toBe(3);
+    choices.chooseDelivery();
+    expect(choices).toMatchObject({ isPickup: false, isDelivery: true, selectedAddressId: -1 });
     choices.chooseCash();
     expect(choices).toMatchObject({ isCash: true, isPaymentCard: false });
     choices.choosePaymentCard();
@@ -186,27 +202,33 @@ describe('placing the order', () => {
     });
   });
 
-  it('a placed order replaces the whole stack with the home shell', async () => {
+  it('a placed order, pressed twice, is sent once and confirmed over the home shell', async () => {
+    const shown = vi.spyOn(toasts, 'show');
     const choices = await loadedChoices();
     choices.putSelectedAddress(12);
-    await choices.checkout();
+    await Promise.all([choices.checkout(), choices.checkout()]);
+    expect(orderForms()).toHaveLength(1);
     expect(navigator.entries.map((e) => (e.kind === 'route' ? e.name : e.kind))).toEqual([
       '/homeScreen',
     ]);
     expect(registry.find(ChooseMethodControllerImpl)).toBeUndefined();
+    expect(shown.mock.calls).toEqual([[ORDER_PLACED, 3000]]);
   });
 
   it.each<[string, Reply, StatusRequest]>([
     ['refused (an empty cart)', { body: { status: 'failure' } }, StatusRequest.failure],
     ['not answered', { status: 502, body: '' }, StatusRequest.serverFailure],
-  ])('an order %s keeps the user on the screen with its status', async (_name, reply, status) => {
+  ])('an order %s leaves the choices on screen and says why', async (_name, reply, status) => {
+    const shown = vi.spyOn(toasts, 'show');
     const choices = await loadedChoices();
     orderReply = reply;
     choices.putSelectedAddress(12);
     const placing = choices.checkout();
     expect(choices.statusRequest).toBe(StatusRequest.loading);
     await placing;
-    expect(choices.statusRequest).toBe(status);
+    expect(choices).toMatchObject({ statusRequest: StatusRequest.success, selectedAddressId: 12 });
+    expect(choices.userAddresses).not.toEqual([]);
+    expect(shown.mock.calls).toEqual([[orderNotPlaced(status), 3000]]);
     expect(navigator.currentRoute).toBe('/chooseMethodes');
   });
 });

@@ -27,6 +27,22 @@ export abstract class ChooseMethodController extends Controller {
   abstract checkout(): Promise<void>;
 }
 
+const MESSAGE_MS = 3000;
+
+export const ORDER_PLACED = 'Your order has been placed. Thank you!';
+
+/** Why an order was not placed, by the status of its request. */
+export function orderNotPlaced(status: StatusRequest): string {
+  switch (status) {
+    case StatusRequest.offlineFailure:
+      return 'You are offline: the order was not placed.';
+    case StatusRequest.failure:
+      return 'The order was not placed: check your cart and your choice, then try again.';
+    default:
+      return 'The server could not be reached: the order was not placed. Please try again.';
+  }
+}
+
 /** The payment and shipping choice, the address or pickup location, and placing the order. */
 export class ChooseMethodControllerImpl extends ChooseMethodController {
   chooseMethodData = new ChooseMethodData(registry.get(Crud));
@@ -43,6 +59,8 @@ export class ChooseMethodControllerImpl extends ChooseMethodController {
   myServices = registry.get(MyServices);
   isDelivery = true;
   isPickup = false;
+  /** An order is on its way. */
+  private ordering = false;
 
   override onInit(): void {
     void this.getAddresses();
@@ -80,15 +98,21 @@ export class ChooseMethodControllerImpl extends ChooseMethodController {
   }
 
   chooseDelivery(): void {
-    this.shippingMethod = ShippingMethod.delivery;
-    this._putShippingMethod();
-    this.update();
+    this.shipBy(ShippingMethod.delivery);
   }
 
   choosePickup(): void {
-    this.shippingMethod = ShippingMethod.pickUp;
+    this.shipBy(ShippingMethod.pickUp);
+  }
+
+  /**
+   * A choice of place belongs to its shipping method: switching clears it, both ways, so a pickup
+   * location's id never goes out as an address of the user that has the same number.
+   */
+  private shipBy(method: ShippingMethod): void {
+    if (method !== this.shippingMethod) this.selectedAddressId = -1;
+    this.shippingMethod = method;
     this._putShippingMethod();
-    this.selectedAddressId = -1;
     this.update();
   }
 
@@ -107,12 +131,18 @@ export class ChooseMethodControllerImpl extends ChooseMethodController {
     this.update();
   }
 
-  /** Places the order; the server places nothing from an empty cart, so a second press adds none. */
+  /**
+   * Places the order, once per press: presses while it is on its way send nothing. A placed
+   * order is confirmed over the home shell; one not placed leaves the choices on screen and says
+   * why.
+   */
   async checkout(): Promise<void> {
+    if (this.ordering) return;
     if (this.selectedAddressId === -1) {
-      showToast('Please Choose Address First!', 3000);
+      showToast('Please Choose Address First!', MESSAGE_MS);
       return;
     }
+    this.ordering = true;
     this.statusRequest = StatusRequest.loading;
     this.update();
     const response = await this.checkOutData.addOrder(
@@ -121,8 +151,16 @@ export class ChooseMethodControllerImpl extends ChooseMethodController {
       String(this.selectedAddressId),
       String(this.shippingMethod),
     );
-    this.statusRequest = readAnswer(response).status;
-    if (this.statusRequest === StatusRequest.success) navigator.offAll(AppRoute.homeScreen);
+    this.ordering = false;
+    const status = readAnswer(response).status;
+    if (status === StatusRequest.success) {
+      showToast(ORDER_PLACED, MESSAGE_MS);
+      navigator.offAll(AppRoute.homeScreen);
+      return;
+    }
+    showToast(orderNotPlaced(status), MESSAGE_MS);
+    // The lists were loaded; the choices stay as they were.
+    this.statusRequest = StatusRequest.success;
     this.update();
   }
 }

@@ -13,15 +13,16 @@ export function VerfiyCode() {
   const controller = useController(VerifyCodeControllerImpl, () => new VerifyCodeControllerImpl());
   const cooldown = useResendCooldown();
   const [checking, setChecking] = useState(false);
-  // Each refused check brings the boxes back empty: every try is a whole code typed anew.
+  // Each check brings the boxes back empty: every try is a whole code typed anew, and coming
+  // back from the next step finds no used code waiting in them.
   const [tries, setTries] = useState(0);
   const submit = async (code: string) => {
     controller.verifyCode = code;
     setChecking(true);
     const accepted = await controller.checkCode();
     setChecking(false);
+    setTries((count) => count + 1);
     if (accepted) controller.toResetPassword();
-    else setTries((count) => count + 1);
   };
   return (
     <div className="screen">
