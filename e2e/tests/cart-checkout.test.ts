@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
 import { signInDirectly } from '../support/accounts.js';
 import { expect, test } from '../support/shop.js';
 
@@ -27,6 +28,37 @@ function storedOrders(databaseFile: string, userId: number) {
   } finally {
     db.close();
   }
+}
+
+/** Writes an address of the user and a pickup location under one new id; the id. */
+function addTwinPlaces(databaseFile: string, userId: number): number {
+  const db = new Database(databaseFile);
+  try {
+    const { id } = db
+      .prepare(
+        `SELECT max(coalesce((SELECT max(address_id) FROM addresses), 0),
+                    coalesce((SELECT max(PL_id) FROM pickup_locations), 0)) + 1 AS id`,
+      )
+      .get() as { id: number };
+    db.prepare(
+      `INSERT INTO addresses (address_id, address_user_id, address_city, address_street, address_long, address_lat, address_name)
+       VALUES (?, ?, 'Hamburg', 'Dock Road 2', '9.99', '53.55', 'Twin Home')`,
+    ).run(id, userId);
+    db.prepare(
+      `INSERT INTO pickup_locations (PL_id, PL_name, PL_city, PL_description, PL_admin_id, PL_longitude, PL_latitude)
+       VALUES (?, 'Harbour Kiosk', 'Hamburg', 'Pier 3', 1, 10, 54)`,
+    ).run(id);
+    return id;
+  } finally {
+    db.close();
+  }
+}
+
+async function removeAddress(page: Page, apiRoot: string, userId: number, addressId: number) {
+  const removed = await page.request.post(`${apiRoot}/address/remove.php`, {
+    form: { userid: String(userId), address_id: String(addressId) },
+  });
+  expect(await removed.json()).toEqual({ status: 'success' });
 }
 
 test('from a category to a placed pickup order', async ({ page, shop }) => {
@@ -68,6 +100,9 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   await expect(count).toHaveText('1');
   await expect(page.getByLabel('Total price')).toHaveText('854.05 $');
 
+  // An address of the user and a pickup location that share one number.
+  const twin = addTwinPlaces(shop.databaseFile, user.id);
+
   // Checkout: nothing chosen yet, then a pickup location.
   await page.getByRole('button', { name: 'Place order' }).click();
   await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeVisible();
@@ -78,20 +113,52 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   await page.getByRole('button', { name: 'checkout' }).click();
   await expect(page.getByText('Please Choose Address First!')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Pickup' }).click();
+  // A place belongs to its shipping method: a pickup location never goes out as the user's
+  // address of the same number, nor the other way round.
+  const delivery = page.getByRole('button', { name: 'Delivery' });
+  const pickup = page.getByRole('button', { name: 'Pickup' });
+  await pickup.click();
+  const kiosk = page.getByRole('button', { name: /Harbour Kiosk/ });
+  await kiosk.click();
+  await expect(kiosk).toHaveAttribute('aria-pressed', 'true');
+  await delivery.click();
+  const home = page.getByRole('button', { name: /Twin Home/ });
+  await expect(home).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: 'checkout' }).click();
+  // The first press's message may still be up: this is the second.
+  await expect(page.getByText('Please Choose Address First!')).toHaveCount(2);
+  await home.click();
+  await pickup.click();
+  await expect(kiosk).toHaveAttribute('aria-pressed', 'false');
+  await delivery.click();
+  await expect(home).toHaveAttribute('aria-pressed', 'false');
+  await page.screenshot({ path: test.info().outputPath('checkout-switched.png') });
+
+  // An address gone meanwhile: the order is refused, the choices stay and say why.
+  await home.click();
+  await removeAddress(page, shop.apiRoot, user.id, twin);
+  await page.getByRole('button', { name: 'checkout' }).click();
+  await expect(
+    page.getByText('The order was not placed: check your cart and your choice, then try again.'),
+  ).toBeVisible();
+  await expect(home).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('no data')).toHaveCount(0);
+  expect(storedOrders(shop.databaseFile, user.id).orders).toEqual([]);
+
+  await pickup.click();
   const store = page.getByRole('button', { name: /City Centre Store/ });
   await store.click();
   await expect(store).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: test.info().outputPath('checkout.png') });
 
-  // A double press sends two orders; the server places one, from the cart it empties.
+  // A double press sends one order, confirmed over the home shell.
   const orderAnswers: string[] = [];
   page.on('response', async (response) => {
     if (response.url().endsWith('/order/addOrders.php')) orderAnswers.push(await response.text());
   });
   await page.getByRole('button', { name: 'checkout' }).dblclick();
-  await expect
-    .poll(() => orderAnswers.sort())
-    .toEqual(['{"status":"failure"}', '{"status":"success"}']);
+  await expect(page.getByText('Your order has been placed. Thank you!')).toBeVisible();
+  await expect.poll(() => orderAnswers).toEqual(['{"status":"success"}']);
 
   // The home shell alone; the order holds the line at its price, the cart is empty.
   await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeHidden();
