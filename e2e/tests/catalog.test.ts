@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { snap } from '../support/accessibility.js';
 import { signInDirectly } from '../support/accounts.js';
-import { openShop } from '../support/home.js';
-import { expect, test, withStoredPreferences } from '../support/shop.js';
+import { closeGreeting, openShop } from '../support/home.js';
+import { expect, startShop, test, withStoredPreferences } from '../support/shop.js';
 
 /** No accessibility rule is broken on the screen as it is now. */
 async function expectAccessible(page: Page) {
@@ -79,7 +83,9 @@ test('search for a word → results → heart; nothing found', async ({ page, sh
   const results = page.getByRole('article');
   await expect(results).toHaveCount(2);
   const phone = results.filter({ hasText: 'Nova X5 Phone' });
-  await expect(phone.getByText('Price: 420$')).toBeVisible();
+  // Discounted, as the item tiles show it.
+  await expect(phone.getByText('$420', { exact: true })).toBeVisible();
+  await expect(phone.getByText('$378.00')).toBeVisible();
   await phone.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(phone.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
   await snap(page, 'search');
@@ -136,4 +142,65 @@ test('a device that holds no user is sent from the items to login', async ({ pag
     .click();
   await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mobiles' })).toHaveCount(0);
+});
+
+/** A TCP port free at the moment of asking. */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+test('with the server stopped, home, cart and favourites say so, and try again', async ({
+  page,
+}) => {
+  // A shop of this test's own, stopped and started again on the same port and database.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-stopped-'));
+  const env = {
+    PORT: String(await freePort()),
+    DATABASE_URL: path.join(dir, 'shop.sqlite'),
+    MEDIA_DIR: path.join(dir, 'media'),
+  };
+  let running = await startShop(env);
+  try {
+    const shop = { ...running, databaseFile: env.DATABASE_URL };
+    await signInDirectly(shop, page);
+    await openShop(page, shop.url);
+    // The screens have been seen once, so their code is loaded; then the server stops.
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await expect(page.getByText('Your cart is empty.')).toBeVisible();
+    await page.getByRole('button', { name: 'Back to the shop' }).click();
+    await closeGreeting(page);
+    await page.getByRole('button', { name: 'favorite' }).click();
+    await expect(page.getByText('No items in your favorites yet!')).toBeVisible();
+    await page.getByRole('button', { name: 'home' }).click();
+    await running.stop();
+
+    const serverError = page.getByRole('img', { name: 'Server error' }).filter({ visible: true });
+    const tryAgain = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await expect(serverError).toBeVisible();
+    await expect(page.getByLabel('Total price')).toHaveText('–');
+    await page.screenshot({ path: test.info().outputPath('cart-server-stopped.png') });
+
+    await page.getByRole('button', { name: 'Back to the shop' }).click();
+    await expect(serverError).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'categories' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'favorite' }).click();
+    await expect(serverError).toBeVisible();
+    await expect(page.getByText('No items in your favorites yet!')).toHaveCount(0);
+
+    // Back up: trying again shows what the shop really holds.
+    running = await startShop(env);
+    await tryAgain.click();
+    await expect(page.getByText('No items in your favorites yet!')).toBeVisible();
+    await page.getByRole('button', { name: 'home' }).click();
+    await tryAgain.click();
+    await expect(page.getByRole('heading', { name: 'categories' })).toBeVisible();
+  } finally {
+    await running.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,4 +1,3 @@
-import { readAnswer } from '../core/class/answer';
 import { Crud, type RequestResult } from '../core/class/crud';
 import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
 import { AppRoute } from '../core/constant/routes';
@@ -7,17 +6,17 @@ import { resultText } from '../core/function/resulttext';
 import { userIdText } from '../core/function/userid';
 import { CartData } from '../data/datasource/remote/cart/cart_data';
 import { CartItemModel } from '../data/model/cart_item';
-import { readWholeList } from '../data/model/whole_list';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { MyServices } from '../services/services';
+import { cartCount, readCart } from './cart_count';
 
 export abstract class CartController extends Controller {
   abstract getData(): Promise<void>;
-  abstract putItem(itemId: number, count: number): Promise<void>;
-  abstract removeItem(cartId: number, count: number): Promise<void>;
+  abstract putItem(itemId: number, count: number): Promise<boolean>;
+  abstract removeItem(cartId: number, count: number): Promise<boolean>;
   abstract toChooseMethodes(): void;
   abstract toHomeScreen(): void;
 }
@@ -57,14 +56,11 @@ export class CartControllerImpl extends CartController {
     const response = await this.cartData.getItems(userIdText(this.myServices));
     debugLog(`response ${resultText(response)}`);
     if (load !== this.loadNumber) return;
-    const { status, value } = readAnswer(
-      response,
-      (answer) => readWholeList(answer.data, CartItemModel.fromJson),
-      { what: 'the cart' },
-    );
+    const { status, value } = readCart(response);
     this.statusRequest = status;
     if (status !== StatusRequest.success) debugLog('clear the cartItems ');
     this.cartItems = value ?? [];
+    if (value) cartCount().countLines(value);
     this._getTotalPrice();
     this.update();
   }
@@ -80,34 +76,35 @@ export class CartControllerImpl extends CartController {
     );
   }
 
-  async putItem(itemId: number, count: number): Promise<void> {
+  /** Sets an item's count; true when the server took it. */
+  async putItem(itemId: number, count: number): Promise<boolean> {
     const response = await this.cartData.putItem(
       userIdText(this.myServices),
       String(itemId),
       String(count),
     );
-    this.afterChange(response);
+    return this.afterChange(response);
   }
 
-  async removeItem(cartId: number, count: number): Promise<void> {
+  async removeItem(cartId: number, count: number): Promise<boolean> {
     const response = await this.cartData.removeItem(
       userIdText(this.myServices),
       String(cartId),
       String(count),
     );
-    this.afterChange(response);
+    return this.afterChange(response);
   }
 
   /**
    * Reloads after every change, taken or not: a refused or unanswered change must not leave a
    * count on screen that the server never took.
    */
-  private afterChange(response: RequestResult): void {
-    if (this.responseResult(response) !== true) {
-      debugLog(`the cart change was not taken: ${resultText(response)}`);
-    }
+  private afterChange(response: RequestResult): boolean {
+    const taken = this.responseResult(response) === true;
+    if (!taken) debugLog(`the cart change was not taken: ${resultText(response)}`);
     void this.getData();
     this.update();
+    return taken;
   }
 
   /** true for "success", false for "failure", undefined for anything else. */
@@ -137,19 +134,21 @@ export class CartControllerImpl extends CartController {
    * cart's count plus one, read once the cart has loaded; a cart that cannot be read is not
    * written over. Presses queue, so two presses give two more.
    */
-  addOne(itemId: number): Promise<void> {
-    this.adding = this.adding.then(async () => {
+  addOne(itemId: number): Promise<boolean> {
+    const added = this.adding.then(async () => {
       await this.lastLoad;
       if (this.statusRequest !== StatusRequest.success) await this.getData();
       if (this.statusRequest !== StatusRequest.success) {
         debugLog('the cart cannot be read; nothing added');
-        return;
+        return false;
       }
       const line = this.cartItems.find((l) => l.itemsId === itemId);
-      await this.putItem(itemId, (line?.itemCount ?? 0) + 1);
+      const taken = await this.putItem(itemId, (line?.itemCount ?? 0) + 1);
       await this.lastLoad;
+      return taken;
     });
-    return this.adding;
+    this.adding = added.then(() => {});
+    return added;
   }
 
   toChooseMethodes(): void {

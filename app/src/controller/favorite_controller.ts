@@ -1,4 +1,5 @@
 import { readAnswer } from '../core/class/answer';
+import { StatusRequest } from '../core/class/statusRequest';
 import { Crud, type JsonObject } from '../core/class/crud';
 import { resultText } from '../core/function/resulttext';
 import { userIdText } from '../core/function/userid';
@@ -18,6 +19,8 @@ export abstract class FavoriteController extends Controller {
 export class FavoriteControllerImp extends FavoriteController {
   /** The favourite entries; every change of the list redraws the page. */
   data: JsonObject[] = [];
+  /** The last load's state: the page tells a failed load from an empty list. */
+  statusRequest = StatusRequest.notAssigned;
   readonly myServices = registry.get(MyServices);
   readonly favoriteData = new FavoriteData(registry.get(Crud));
   /** Only the newest load may fill the list; an older one arriving late is dropped. */
@@ -30,17 +33,17 @@ export class FavoriteControllerImp extends FavoriteController {
   async getData(): Promise<void> {
     const load = ++this.loads;
     this.data = [];
+    this.statusRequest = StatusRequest.loading;
     this.update();
     const result = await this.favoriteData.getData(userIdText(this.myServices));
     debugLog(`Favorite Response ${resultText(result)}`);
     if (load !== this.loads) return;
-    const { value } = readAnswer(result, (answer) => itemEntryList(answer.data, debugLog), {
+    const { status, value } = readAnswer(result, (answer) => itemEntryList(answer.data, debugLog), {
       what: 'the favourites',
     });
-    if (value) {
-      this.data = value;
-      this.update();
-    }
+    this.statusRequest = status;
+    this.data = value ?? [];
+    this.update();
   }
 
   async removeFromFavorites(itemsId: number): Promise<void> {

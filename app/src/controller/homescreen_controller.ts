@@ -1,5 +1,6 @@
 import { Controller } from '../platform/controller';
 import { registry } from '../platform/registry';
+import { refreshCartCount } from './cart_count';
 import { FavoriteControllerImp } from './favorite_controller';
 import { SettingControllerImpl } from './setting_controller';
 
@@ -25,6 +26,10 @@ export class HomeScreenControllerImp extends HomeScreenController {
     // made with it, so the favourites start loading at once.
     registry.put(FavoriteControllerImp, () => new FavoriteControllerImp());
     registry.put(SettingControllerImpl, () => new SettingControllerImpl());
+  }
+
+  override onInit(): void {
+    void refreshCartCount();
   }
 
   get pageCount(): number {

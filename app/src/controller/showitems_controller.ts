@@ -3,7 +3,12 @@ import { ItemsModel } from '../data/model/itemsmodel';
 import { Controller } from '../platform/controller';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
+import { showToast } from '../platform/toast';
 import { CartControllerImpl } from './cart_controller';
+
+const MESSAGE_MS = 2000;
+export const ADDED_TO_CART = 'Added to your cart';
+export const NOT_ADDED_TO_CART = 'It could not be added to your cart. Please try again.';
 
 export abstract class ShowItemsController extends Controller {
   abstract initData(): void;
@@ -27,8 +32,10 @@ export class ShowItemsControllerImpl extends ShowItemsController {
     this.item = item instanceof ItemsModel ? item : undefined;
   }
 
-  /** Adds one unit; the cart controller sends the new count and handles the answer. */
+  /** Adds one unit; the cart controller sends the new count, and a short message tells how it went. */
   putItemToCard(itemsId: number): void {
-    void this.cartController.addOne(itemsId);
+    void this.cartController
+      .addOne(itemsId)
+      .then((added) => showToast(added ? ADDED_TO_CART : NOT_ADDED_TO_CART, MESSAGE_MS));
   }
 }

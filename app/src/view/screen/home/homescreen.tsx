@@ -1,8 +1,9 @@
 import { Store } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { cartCount } from '../../../controller/cart_count';
 import { HomeScreenControllerImp } from '../../../controller/homescreen_controller';
 import { AppRoute } from '../../../core/constant/routes';
-import { useController } from '../../../platform/controller';
+import { useController, useWatch } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { RouteContent } from '../../../platform/routecontent';
 import { CustomBottomAppbar } from '../../widget/home/custom_bottom_appbar';
@@ -17,6 +18,7 @@ const listPage: ComponentType[] = [HomePage, FavoriteScreen, ProfileScreen, Sett
 export function HomeScreen() {
   const controller = useController(HomeScreenControllerImp, () => new HomeScreenControllerImp());
   const Page = listPage[controller.currentPage] ?? HomePage;
+  const items = useWatch(cartCount()).items;
   return (
     <div className="screen">
       <div className={styles.body}>
@@ -32,10 +34,15 @@ export function HomeScreen() {
             <button
               type="button"
               className={styles.cart}
-              aria-label="Cart"
+              aria-label={items ? `Cart, ${items} ${items === 1 ? 'item' : 'items'}` : 'Cart'}
               onClick={() => navigator.push(AppRoute.cartScreen)}
             >
               <Store aria-hidden="true" size={26} />
+              {items ? (
+                <span className={styles.count} aria-hidden="true">
+                  {items > 99 ? '99+' : items}
+                </span>
+              ) : null}
             </button>
           }
         />

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/class/crud';
-import { discountedPrice, twoDecimals } from '../../../core/function/prices';
 import type { ItemsControllerImp } from '../../../controller/items_controller';
 import { ItemsModel } from '../../../data/model/itemsmodel';
+import { DiscountedPrice } from '../gloablewidgets/discounted_price';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
 import { HeartButton } from './heart_button';
 import styles from './custom_grid_view_items.module.css';
@@ -36,12 +36,7 @@ export function CustomGridViewItems(props: {
         </span>
         <span className={styles.name}>{name}</span>
         {discount >= 1 && price !== undefined && (
-          <span className={styles.prices}>
-            <s className={styles.oldPrice}>${price}</s>
-            <span className={styles.newPrice}>
-              ${twoDecimals(discountedPrice(price, discount))}
-            </span>
-          </span>
+          <DiscountedPrice price={price} discount={discount} className={styles.prices} />
         )}
         {discount > 0 && <span className={styles.off}>{discount}% OFF</span>}
         {discount < 1 && price !== undefined && <span className={styles.price}>{price}</span>}

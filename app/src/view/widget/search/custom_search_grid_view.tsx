@@ -1,11 +1,12 @@
 import type { SearchControllerImpl } from '../../../controller/search_controller';
 import type { ItemsModel } from '../../../data/model/itemsmodel';
 import { useWatch } from '../../../platform/controller';
+import { DiscountedPrice } from '../gloablewidgets/discounted_price';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
 import { HeartButton } from '../items/heart_button';
 import styles from './custom_search_grid_view.module.css';
 
-/** One search result: picture, name, "Price: N$" and the favourite heart. */
+/** One search result: picture, name, its price (discounted ones as the item tiles show them) and the heart. */
 export function CustomSearchGridView(props: {
   item: ItemsModel;
   controller: SearchControllerImpl;
@@ -15,6 +16,8 @@ export function CustomSearchGridView(props: {
   const controller = useWatch(props.controller);
   const { item } = props;
   const name = item.itemsName ?? 'null';
+  const price = item.itemsPrice;
+  const discount = item.itemsDiscount ?? 0;
   return (
     <article className={styles.tile}>
       <button type="button" className={styles.open} onClick={() => controller.toShowItem(item)}>
@@ -26,7 +29,11 @@ export function CustomSearchGridView(props: {
           lazy={props.lazyPicture}
         />
         <span className={styles.name}>{name}</span>
-        <span className={styles.price}>Price: {String(item.itemsPrice ?? 'null')}$</span>
+        {price !== undefined && discount >= 1 ? (
+          <DiscountedPrice price={price} discount={discount} className={styles.price} />
+        ) : (
+          <span className={styles.price}>Price: {String(item.itemsPrice ?? 'null')}$</span>
+        )}
       </button>
       <HeartButton
         itemName={name}
