@@ -96,6 +96,16 @@ test('search for a word → results → heart; nothing found', async ({ page, sh
   await page.keyboard.press('Enter');
   await expect(page.getByText('No items found!')).toBeVisible();
 
+  // A word longer than the server takes is cut by the field, pasted or typed.
+  const searchbox = page.getByRole('searchbox', { name: 'Search the shop' });
+  await searchbox.fill('');
+  await searchbox.focus();
+  await page.keyboard.insertText('y'.repeat(300));
+  await expect(searchbox).toHaveValue('y'.repeat(200));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No items found!')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Server error' })).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'favorite' }).click();
   await expect(page.getByRole('listitem').filter({ hasText: 'Nova X5 Phone' })).toBeVisible();

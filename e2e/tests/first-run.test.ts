@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { checkPicture, PICTURE_PATH } from '../../server/src/catalog/pictures.js';
+import { signInDirectly } from '../support/accounts.js';
 import { expect, test, withStoredPreferences } from '../support/shop.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -172,7 +173,8 @@ test('going back from the introduction leaves the app', async ({ app }) => {
 
 test.describe('a start after the first run', () => {
   test('opens the home shell when a user is signed in', async ({ page, shop }) => {
-    await withStoredPreferences(page, { step: '2', lang: 'en', userID: 1 });
+    // Signed in for real: a stored user without a session is sent to the login by the server.
+    await signInDirectly(shop, page);
     await page.goto(shop.url);
 
     await expect(screen(page, '/homeScreen')).toBeVisible();

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { signInDirectly } from '../support/accounts.js';
+import { openShop } from '../support/home.js';
 import { appBuildDir, expect, startShop, test } from '../support/shop.js';
 
 const builtApp = appBuildDir;
@@ -228,4 +229,32 @@ test.describe('a new version of the app', () => {
     // Only the new version's cache is left.
     await expect.poll(() => shellVersion(next)).toEqual([`${firstVersion}next`]);
   });
+});
+
+test('offline on a first visit, before the service worker serves the page, the offline view shows', async ({
+  page,
+  context,
+  shop,
+}) => {
+  await signInDirectly(shop, page);
+  const animations: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/assets/lottie/')) animations.push(new URL(request.url()).pathname);
+  });
+  await openShop(page, shop.url);
+  // The favourites page has been seen once; the failure views were fetched after the page loaded.
+  await page.getByRole('button', { name: 'favorite' }).click();
+  await expect(page.getByText('No items in your favorites yet!')).toBeVisible();
+  await page.getByRole('button', { name: 'home' }).click();
+  await expect
+    .poll(() => animations.sort())
+    .toEqual(['/assets/lottie/offline1.json', '/assets/lottie/server_error_2.json']);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'favorite' }).click();
+  const offline = page.getByRole('img', { name: 'You are offline' });
+  await expect(offline).toBeVisible();
+  await expect(offline.locator('svg')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 });
