@@ -1,11 +1,13 @@
 /**
  * Times a large catalogue import: a first import of ITEMS items, a re-import after changes
- * (prices, new items, withdrawn ones) with orders present, the same file again, and an export.
+ * (prices, new items, withdrawn ones) with orders present, the same file again, the console's
+ * item list on the result, and an export.
  * Prints figures, never passes or fails. `npm run bench:import -w server -- [sqlite|postgres] [ITEMS]`
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { listConsoleItems, lowStockItems } from '../src/catalog/edit-items.js';
 import { exportCatalog } from '../src/catalog/export.js';
 import { importCatalog, type ImportOptions } from '../src/catalog/import.js';
 import type { DialectName } from '../src/db/connect.js';
@@ -112,6 +114,35 @@ try {
   await measure('dry run of the first file', () =>
     importCatalog(database.db, first, { ...options, dryRun: true }),
   );
+  // The console's item list on the shop just imported: the first page, a page deep in it, a
+  // search, an sku, and the low-stock list.
+  const lists: [string, () => Promise<unknown>][] = [
+    [
+      'console list, first page',
+      () => listConsoleItems(database.db, dialect, { search: '', limit: 50 }),
+    ],
+    [
+      'console list, a page 90,000 items in',
+      () => listConsoleItems(database.db, dialect, { search: '', after: 90_000, limit: 50 }),
+    ],
+    [
+      'console search "item 9999"',
+      () => listConsoleItems(database.db, dialect, { search: 'item 9999', limit: 50 }),
+    ],
+    [
+      'console search sku "SKU-77777"',
+      () => listConsoleItems(database.db, dialect, { search: 'SKU-77777', limit: 50 }),
+    ],
+    ['console low stock (mark 5)', () => lowStockItems(database.db, 5, 50)],
+  ];
+  for (const [label, list] of lists) {
+    await list();
+    const start = performance.now();
+    for (let run = 0; run < 20; run += 1) await list();
+    console.log(
+      `${label.padEnd(44)} ${((performance.now() - start) / 20).toFixed(1).padStart(6)} ms a request (mean of 20)`,
+    );
+  }
   await measure('export', () =>
     exportCatalog(database.db, path.join(dir, 'media'), path.join(dir, 'export', 'shop.json')),
   );
