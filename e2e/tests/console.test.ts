@@ -137,9 +137,24 @@ for (const screen of screens) {
   });
 }
 
-test('staff sign in, are refused a stale change, and sign out', async ({ page, shop, browser }) => {
-  const clerk = await inviteStaffMember(shop, 'staff');
-  await setPasswordAndSignIn(page, clerk.link);
+test('the owner adds staff, who sign in, are refused a stale change, and sign out', async ({
+  page,
+  shop,
+  browser,
+}) => {
+  // The owner adds a clerk on the Staff page and passes the link on.
+  const owner = await inviteStaffMember(shop, 'owner');
+  await setPasswordAndSignIn(page, owner.link);
+  await page.getByRole('link', { name: 'Staff' }).click();
+  await expect(page.getByRole('heading', { name: 'Staff', level: 1 })).toBeFocused();
+  const clerk = { email: `clerk.${Date.now()}@example.com` };
+  await page.getByLabel('E-mail').fill(clerk.email);
+  await page.getByRole('button', { name: 'Add and make a link' }).click();
+  const link = await page.locator('output').textContent();
+  await expect(page.getByRole('cell', { name: clerk.email })).toBeVisible();
+  await expectNoSeriousViolations(page, 'staff page');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await setPasswordAndSignIn(page, link!);
   // Staff see no staff accounts.
   await expect(page.getByRole('link', { name: 'Staff' })).toHaveCount(0);
 

@@ -35,7 +35,7 @@ export interface Config {
   shopName: string;
   /** Where "new order" mails go; empty sends none. */
   notifyEmail: string;
-  /** The address the shop is opened at, ending in "/": links the server hands out start with it. */
+  /** PUBLIC_URL, ending in "/", or empty: see `shopAddress`. */
   publicUrl: string;
   /** Folder of the built owner's console served at `/admin/`; empty turns it off. */
   adminDir: string;
@@ -188,9 +188,7 @@ export function loadConfig(env: Env = process.env): Config {
     shutdownDrainMs: integer('SHUTDOWN_DRAIN_MS', 0, 600_000),
     shopName,
     notifyEmail,
-    publicUrl: publicUrl
-      ? publicUrl.replace(/\/?$/, '/')
-      : `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/`,
+    publicUrl: publicUrl && publicUrl.replace(/\/?$/, '/'),
     adminDir: env.ADMIN_DIR === '' ? '' : path.resolve(get('ADMIN_DIR')),
     mapTileUrl,
     staffEditsCatalog: bool('STAFF_EDITS_CATALOG'),
@@ -206,4 +204,14 @@ export function isPostgresUrl(url: string): boolean {
 /** Hides the password of a URL so settings can be echoed in messages. */
 export function redactUrl(url: string): string {
   return url.replace(/\/\/([^:/@]*):[^@/]*@/, '//$1:***@');
+}
+
+/**
+ * The address the shop is opened at, ending in "/", which links the server hands out start with:
+ * PUBLIC_URL, else the server's own address from HOST and PORT.
+ */
+export function shopAddress(config: Config): string {
+  if (config.publicUrl) return config.publicUrl;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  return `http://${host}:${config.port}/`;
 }

@@ -266,8 +266,9 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
       cookie: owner,
       fields: { email: `helper.${dialect}@example.com`, role: 'staff' },
     });
+    // The address the owner reached the console at (no PUBLIC_URL here).
     expect(answer.body.link).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/admin\/#\/set-password\/[\w-]{40,}$/,
+      new RegExp(`^${new URL(server.root).origin}/admin/#/set-password/[\\w-]{40,}$`),
     );
     const bad = await consoleRequest(server, 'POST', 'staff', {
       cookie: owner,

@@ -3,7 +3,8 @@ import 'leaflet/dist/leaflet.css';
 
 /**
  * A small map with the point marked. Leaflet is loaded with the first map, so the order list
- * does not carry it. The map is a picture for the eye; the address beside it says the same.
+ * does not carry it. It is a named group: its zoom buttons and attribution links stay reachable,
+ * and the address beside it says the same for those who cannot see it.
  */
 export function PlaceMap({
   latitude,
@@ -37,5 +38,5 @@ export function PlaceMap({
       map?.remove();
     };
   }, [latitude, longitude, tileUrl]);
-  return <div ref={box} className="map" role="img" aria-label={label} />;
+  return <div ref={box} className="map" role="group" aria-label={label} />;
 }

@@ -1,4 +1,4 @@
-import { loadConfigOrReport } from '../config.js';
+import { loadConfigOrReport, shopAddress } from '../config.js';
 import { runCommand, withShopDatabase } from '../cli.js';
 import { acceptable, accountFields } from '../accounts/validation.js';
 import { LINK_LIFETIME_MS, inviteStaff, isRole, setPasswordUrl } from './staff.js';
@@ -54,7 +54,7 @@ async function main(argv: string[]): Promise<number> {
   console.log(
     `${created ? 'Created' : 'Updated'} the ${staff.staff_role} account ${staff.staff_email}.\n` +
       `Its password is set at this link (valid ${LINK_LIFETIME_MS / 3_600_000} hours, once):\n\n` +
-      `  ${setPasswordUrl(config.publicUrl, token)}\n`,
+      `  ${setPasswordUrl(shopAddress(config), token)}\n`,
   );
   return 0;
 }

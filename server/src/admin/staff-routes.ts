@@ -30,6 +30,8 @@ export async function staffRoutes(api: FastifyInstance, deps: Deps): Promise<voi
     const role = form.role ?? '';
     if (!isRole(role)) throw badRequest('The role must be owner or staff.');
     const { token } = await inviteStaff(deps.db, deps.now(), email, role);
-    return { status: 'success', link: setPasswordUrl(deps.config.publicUrl, token) };
+    // Without PUBLIC_URL, the address the owner reached the console at.
+    const shop = deps.config.publicUrl || `${request.protocol}://${request.host}/`;
+    return { status: 'success', link: setPasswordUrl(shop, token) };
   });
 }

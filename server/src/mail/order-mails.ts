@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Config } from '../config.js';
+import { shopAddress, type Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { PICKUP, type OrderStatus } from '../orders/statuses.js';
 import { placeLine, type PlacedOrder } from '../orders/store.js';
@@ -41,7 +41,7 @@ export async function queuePlacementMails(
         config.notifyEmail,
         order,
         { name: customer.users_name, email: customer.users_email, phone: customer.users_phone },
-        `${config.publicUrl}admin/#/orders/${placed.id}`,
+        `${shopAddress(config)}admin/#/orders/${placed.id}`,
       ),
       now,
     );
