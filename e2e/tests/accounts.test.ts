@@ -269,7 +269,8 @@ test('a session ended elsewhere opens the login, forgetting the user but not the
 }) => {
   const user = await signInDirectly(shop, page);
   await openShop(page, shop.url);
-  await expect(page.getByRole('heading', { name: 'categories' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cart' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   // A logout on another device, a password reset or expiry: the server knows the session no more.
   const database = openDatabase(shop.databaseFile);
   try {
@@ -278,8 +279,13 @@ test('a session ended elsewhere opens the login, forgetting the user but not the
     await database.close();
   }
 
-  await page.getByRole('button', { name: 'favorite' }).click();
+  // Back on the home shell, its screens ask again: the first refusal opens the login, and the
+  // home's own answer, arriving later, opens nothing over it.
+  const homeAnswered = page.waitForResponse((r) => r.url().endsWith('/home.php'));
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+  await homeAnswered;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'server error' })).toHaveCount(0);
   await expect.poll(() => stored(page, 'userID')).toBeNull();
   expect(await stored(page, 'userEmail')).toBeNull();

@@ -52,7 +52,8 @@ export class HomeControllerImplementation extends HomeController {
     if (value) {
       this.categories.push(...value.categories);
       this.items.push(...value.items);
-      showMessage('success fetched data', '');
+      // Not over whatever replaced the home shell meanwhile (the login, after a session ended).
+      if (!this.isClosed) showMessage('success fetched data', '');
     }
     this.update();
   }
