@@ -156,6 +156,11 @@ describe.each(dialects)('home.php and refusals on %s', (dialect) => {
     it.each<[string, () => Record<string, string>, number]>([
       ['no Origin (a tool, not a page)', () => ({}), 200],
       ["the shop's own origin", () => ({ origin: own() }), 200],
+      [
+        "the shop's own host, by https through a proxy",
+        () => ({ origin: own().replace('http:', 'https:') }),
+        200,
+      ],
       ['the iOS shell', () => ({ origin: 'capacitor://localhost' }), 200],
       ['the Android shell', () => ({ origin: 'https://localhost' }), 200],
       ['another port of the same host', () => ({ origin: own().replace(/:\d+$/, ':8931') }), 403],

@@ -3,12 +3,16 @@ import { sendFailure } from './failures.js';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** The origin the request was addressed to, as a browser would write it in `Origin`. */
-function ownOrigin(request: FastifyRequest): string | null {
+/**
+ * Whether the page that sent the request is on the host (and port) the request was addressed
+ * to. The scheme is not compared: behind a proxy that ends TLS the server itself sees http.
+ */
+function sameHost(origin: string, request: FastifyRequest): boolean {
   try {
-    return new URL(`${request.protocol}://${request.host}`).origin;
+    const { host } = new URL(origin);
+    return host !== '' && host === request.host.toLowerCase().replace(/:(80|443)$/, '');
   } catch {
-    return null; // no usable Host header: nothing is the same origin
+    return false; // not an origin at all ("null", say)
   }
 }
 
@@ -27,7 +31,7 @@ export function checkOrigins(api: FastifyInstance, allowedOrigins: string[]) {
     const trusted =
       origin === undefined
         ? site === undefined || site === 'same-origin' || site === 'none'
-        : allowed.has(origin.toLowerCase()) || origin.toLowerCase() === ownOrigin(request);
+        : allowed.has(origin.toLowerCase()) || sameHost(origin, request);
     if (!trusted) return sendFailure(reply, 403);
   });
 }
