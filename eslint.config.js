@@ -28,6 +28,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'server/bundle/**',
       'e2e/.app-dist/**',
       'e2e/.admin-dist/**',
       '**/test-results/**',

@@ -17,14 +17,14 @@ export function shopFolder() {
 }
 
 /**
- * The built shop server on a free loopback port. Given a shop folder it serves that shop and
+ * The built shop server (its start bundle) on a free loopback port. Given a shop folder it serves that shop and
  * leaves the folder; without one it starts a fresh shop (the demo catalogue) and removes it after.
  */
 export async function startShopServer(folder = null) {
   const shop = folder ?? shopFolder();
   const removeAfter = folder ? () => {} : shop.remove;
   try {
-    const server = await startChild(path.join(serverDir, 'dist', 'main.js'), {
+    const server = await startChild(path.join(serverDir, 'bundle', 'shop.js'), {
       env: {
         PORT: '0',
         HOST: '127.0.0.1',

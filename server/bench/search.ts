@@ -133,7 +133,7 @@ async function measure(
 
   const searches: SearchTiming[] = [];
   for (const word of SEARCH_WORDS) {
-    const query = searchItems(database.db, database.dialect, 1, word);
+    const query = searchItems(database.db, database.dialect, word);
     let results = (await query.execute()).length;
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
@@ -151,7 +151,7 @@ async function measure(
     .orderBy('categories_id')
     .executeTakeFirstOrThrow();
   const plans = {
-    search: await planOf(database, searchItems(database.db, database.dialect, 1, PLAN_WORD)),
+    search: await planOf(database, searchItems(database.db, database.dialect, PLAN_WORD)),
     home: await planOf(database, featuredItemsQuery(database.db)),
     category: await planOf(database, newestInCategoryQuery(database.db, category.categories_id)),
   };

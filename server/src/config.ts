@@ -1,8 +1,6 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { loadEnvFiles } from './env-files.js';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { serverDir } from './paths.js';
 
 export interface Config {
   port: number;

@@ -15,7 +15,7 @@ import {
   type TestServer,
 } from './harness.js';
 
-// The home page and a category's items are kept ready between requests; whatever changes the
+// The home page, a category's items and search results are kept ready between requests; whatever changes the
 // catalogue, in this process or another, shows in the very next answer.
 
 type Entry = Record<string, unknown>;
@@ -58,7 +58,15 @@ async function readers(server: TestServer) {
     );
     return body.status === 'success' ? (body.data as Entry[]).map((e) => e.items_name) : body;
   };
-  return { homeNames, lightsId, categoryNames };
+  const searchNames = async (searchWord: string) => {
+    const { body } = await server.post(
+      'search.php',
+      { userID: String(shopper.userId), searchWord },
+      shopper.cookie,
+    );
+    return (body.data as Entry[]).map((e) => e.items_name);
+  };
+  return { homeNames, lightsId, categoryNames, searchNames };
 }
 
 describe.each(dialects)('answers kept ready on %s', (dialect) => {
@@ -69,7 +77,7 @@ describe.each(dialects)('answers kept ready on %s', (dialect) => {
   afterAll(async () => server?.close());
 
   it('follow an import that replaces the catalogue, and one that adds to it', async () => {
-    const { homeNames, lightsId, categoryNames } = await readers(server);
+    const { homeNames, lightsId, categoryNames, searchNames } = await readers(server);
     const first = catalogueFile(['Desk lamp', 'Floor lamp']);
     const added = catalogueFile(['Reading lamp']);
     try {
@@ -77,6 +85,7 @@ describe.each(dialects)('answers kept ready on %s', (dialect) => {
       const oldId = await lightsId();
       expect(await categoryNames(oldId)).toEqual(['Desk lamp', 'Floor lamp']);
       expect(await homeNames()).toEqual(['Floor lamp', 'Desk lamp']);
+      expect(await searchNames('lamp')).toEqual(['Desk lamp', 'Floor lamp']);
 
       await importCatalog(server.deps.db, first.file);
       const newId = await lightsId();
@@ -87,6 +96,7 @@ describe.each(dialects)('answers kept ready on %s', (dialect) => {
       await importCatalog(server.deps.db, added.file, { add: true });
       expect(await categoryNames(newId)).toEqual(['Desk lamp', 'Floor lamp', 'Reading lamp']);
       expect(await homeNames()).toEqual(['Reading lamp', 'Floor lamp', 'Desk lamp']);
+      expect(await searchNames('lamp')).toEqual(['Desk lamp', 'Floor lamp', 'Reading lamp']);
     } finally {
       first.remove();
       added.remove();
@@ -109,7 +119,7 @@ describe('two server processes on one PostgreSQL database', () => {
   afterAll(async () => server?.close());
 
   it("show the other's catalogue changes in the next answer", async () => {
-    const { homeNames, lightsId, categoryNames } = await readers(server);
+    const { homeNames, lightsId, categoryNames, searchNames } = await readers(server);
     const catalogue = catalogueFile(['Desk lamp', 'Floor lamp']);
     const media = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-ready-media-'));
     const other = new pg.Client({ connectionString: databaseUrl });
@@ -127,6 +137,7 @@ describe('two server processes on one PostgreSQL database', () => {
       const id = await lightsId();
       expect(await categoryNames(id)).toEqual(['Desk lamp', 'Floor lamp']);
       expect(await homeNames()).toEqual(['Floor lamp', 'Desk lamp']);
+      expect(await searchNames('lamp')).toEqual(['Desk lamp', 'Floor lamp']);
 
       // An owner's edit through another server: a rename and a withdrawal.
       await other.connect();
@@ -136,6 +147,7 @@ describe('two server processes on one PostgreSQL database', () => {
       await other.query(`UPDATE items SET items_active = 0 WHERE items_name = 'Floor lamp'`);
       expect(await categoryNames(id)).toEqual(['Desk lamp XL']);
       expect(await homeNames()).toEqual(['Desk lamp XL']);
+      expect(await searchNames('lamp')).toEqual(['Desk lamp XL']);
     } finally {
       await other.end();
       catalogue.remove();

@@ -52,18 +52,12 @@ export const newestInCategoryQuery = (db: Kysely<Database>, categoryId: number) 
     .orderBy('items.items_id', 'desc')
     .limit(CATEGORY_LIMIT);
 
-/** The ids of the user's favourites among a category's items. */
-export async function favoriteIdsInCategory(
-  db: Kysely<Database>,
-  userId: number,
-  categoryId: number,
-): Promise<number[]> {
+/** The ids of the items the user has marked. */
+export async function favoriteIds(db: Kysely<Database>, userId: number): Promise<number[]> {
   const rows = await db
     .selectFrom('favorites')
-    .innerJoin('items', 'items.items_id', 'favorites.favorite_item_id')
-    .select('favorites.favorite_item_id')
-    .where('favorites.favorite_user_id', '=', userId)
-    .where('items.items_category', '=', categoryId)
+    .select('favorite_item_id')
+    .where('favorite_user_id', '=', userId)
     .execute();
   return rows.map((row) => row.favorite_item_id);
 }

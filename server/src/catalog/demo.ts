@@ -1,14 +1,11 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
+import { serverDir } from '../paths.js';
 import { importCatalog } from './import.js';
 
-export const DEMO_CATALOG_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../catalog/demo',
-);
+export const DEMO_CATALOG_DIR = path.join(serverDir, 'catalog', 'demo');
 
 const hasCategories = async (db: Kysely<Database>) =>
   (await db.selectFrom('categories').select('categories_id').limit(1).execute()).length > 0;

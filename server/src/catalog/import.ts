@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ImportSummary, Progress } from './catalog-file.js';
@@ -9,11 +8,12 @@ import { loadExisting, NO_CATALOG, planImport } from './import-plan.js';
 import { writePlan } from './import-write.js';
 import { pictureNameIn, storedPictureNames } from './pictures.js';
 import { CatalogError, inspectCatalogFile } from './validate.js';
+import { serverDir } from '../paths.js';
 
 /** The category pictures the app ships: a category's picture must be one of them. */
 export const CATEGORY_PICTURES_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../../app/public/assets/images/categories',
+  serverDir,
+  '../app/public/assets/images/categories',
 );
 
 export interface ImportOptions {

@@ -3,8 +3,8 @@ import type { Database } from '../db/schema.js';
 import { success } from '../http/answers.js';
 import { catalogVersion } from './version.js';
 
-/** The bytes kept for category answers at most; the least recently asked make room. */
-const CATEGORY_BYTES_KEPT = 32 * 1024 * 1024;
+/** The bytes kept for listed answers at most; the least recently asked make room. */
+const LISTING_BYTES_KEPT = 32 * 1024 * 1024;
 
 /** Item entries whose last key is "favorite", 0 for every item: the answer as nobody's. */
 type Entry = { items_id: number; favorite: number };
@@ -45,15 +45,16 @@ export function withFavorites(answer: FlaggedAnswer, favoriteIds: number[]): Buf
 }
 
 /**
- * Catalogue answers that are the same for every shopper (the home page, a category before the
- * user's hearts), kept as bytes for as long as the catalogue version in the database stays the
- * same. Each use reads the version, so a change made through any server shows at once.
+ * Catalogue answers that are the same for every shopper (the home page; a category's items or a
+ * search's results before the user's hearts), kept as bytes for as long as the catalogue version
+ * in the database stays the same. Each use reads the version, so a change made through any
+ * server shows at once.
  */
 export class ReadyAnswers {
   #version = -1;
   #home: Buffer | null = null;
-  #categories = new Map<number, FlaggedAnswer>();
-  #categoryBytes = 0;
+  #listings = new Map<string, FlaggedAnswer>();
+  #listingBytes = 0;
 
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -66,26 +67,31 @@ export class ReadyAnswers {
     return bytes;
   }
 
-  /** A category's flagged answer; null, and nothing kept, when `build` finds no category. */
-  async category(id: number, build: () => Promise<Entry[] | null>): Promise<FlaggedAnswer | null> {
+  /**
+   * The flagged answer listing what `build` finds for `key` (a category, a search word); null,
+   * and nothing kept, when `build` finds nothing to list (no such category).
+   */
+  async listing(key: string, build: () => Promise<Entry[]>): Promise<FlaggedAnswer>;
+  async listing(key: string, build: () => Promise<Entry[] | null>): Promise<FlaggedAnswer | null>;
+  async listing(key: string, build: () => Promise<Entry[] | null>): Promise<FlaggedAnswer | null> {
     const version = await this.#current();
-    const kept = this.#categories.get(id);
+    const kept = this.#listings.get(key);
     if (kept) {
       // Asked again: it becomes the most recently used.
-      this.#categories.delete(id);
-      this.#categories.set(id, kept);
+      this.#listings.delete(key);
+      this.#listings.set(key, kept);
       return kept;
     }
     const entries = await build();
     if (!entries) return null;
     const answer = flaggedAnswer(entries);
     if (version !== this.#version) return answer;
-    this.#categories.set(id, answer);
-    this.#categoryBytes += answer.bytes.length;
-    for (const [oldest, old] of this.#categories) {
-      if (this.#categoryBytes <= CATEGORY_BYTES_KEPT || oldest === id) break;
-      this.#categories.delete(oldest);
-      this.#categoryBytes -= old.bytes.length;
+    this.#listings.set(key, answer);
+    this.#listingBytes += answer.bytes.length;
+    for (const [oldest, old] of this.#listings) {
+      if (this.#listingBytes <= LISTING_BYTES_KEPT || oldest === key) break;
+      this.#listings.delete(oldest);
+      this.#listingBytes -= old.bytes.length;
     }
     return answer;
   }
@@ -96,8 +102,8 @@ export class ReadyAnswers {
     if (version !== this.#version) {
       this.#version = version;
       this.#home = null;
-      this.#categories.clear();
-      this.#categoryBytes = 0;
+      this.#listings.clear();
+      this.#listingBytes = 0;
     }
     return version;
   }

@@ -17,15 +17,10 @@ const ftsPhrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
 
 /**
  * Active items whose name or description contains the word, case-insensitively, as item entries
- * with the user's favourite flag, in catalogue (id) order. "" matches every active item.
+ * of nobody's (every "favorite" 0), in catalogue (id) order. "" matches every active item.
  */
-export function searchItems(
-  db: Kysely<Database>,
-  dialect: DialectName,
-  userId: number | null,
-  word: string,
-) {
-  const active = itemEntries(db, userId).where('items.items_active', '=', 1);
+export function searchItems(db: Kysely<Database>, dialect: DialectName, word: string) {
+  const active = itemEntries(db, null).where('items.items_active', '=', 1);
   const short = [...word].length < TRIGRAM;
   if (dialect === 'sqlite' && !short) {
     // Driven from the index, in its own rowid (= id) order: reading stops at the hundredth match

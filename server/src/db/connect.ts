@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
 import { defaults, isPostgresUrl } from '../config.js';
-import { PreparingClient, withStatementCache } from './prepared.js';
+import { withStatementCache } from './sqlite-statements.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -15,29 +14,13 @@ export interface Db {
   close(): Promise<void>;
 }
 
-// BIGINT (epoch milliseconds) and COUNT(*) come back as text by default; they fit a double.
-pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
-
 /** Opens the database of the URL; `poolSize` caps one process's PostgreSQL connections. */
 export function openDatabase(
   databaseUrl: string,
   poolSize = Number(defaults.DATABASE_POOL_SIZE),
 ): Db {
   if (isPostgresUrl(databaseUrl)) {
-    // Without a deadline a request would wait for an unreachable database for as long as TCP does.
-    const pool = new pg.Pool({
-      connectionString: databaseUrl,
-      max: poolSize,
-      connectionTimeoutMillis: 5000,
-      Client: PreparingClient,
-    });
-    // A restarted or lost database ends every connection with an 'error' event on its client,
-    // which the pool re-emits for idle ones. Unheard, either would end the process. The pool drops
-    // the broken connection and the next query opens a new one.
-    pool.on('connect', (client) =>
-      client.on('error', (error) => console.error(`database connection lost: ${error.message}`)),
-    );
-    pool.on('error', () => {}); // already reported by the client's own listener
+    const pool = async () => (await import('./postgres.js')).postgresPool(databaseUrl, poolSize);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

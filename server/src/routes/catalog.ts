@@ -6,7 +6,7 @@ import { badRequest, formOf, idField, textField } from '../http/form.js';
 import {
   allCategories,
   categoryItems,
-  favoriteIdsInCategory,
+  favoriteIds,
   favoriteItems,
   featuredItemsQuery,
   itemExists,
@@ -36,19 +36,22 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const form = formOf(request.body);
     const userId = await requireFormUser(deps, request, form, 'userid');
     const categoryId = idField(form, 'categoryID');
-    const answer = await ready.category(categoryId, () => categoryItems(deps.db, categoryId));
+    const answer = await ready.listing(`category ${categoryId}`, () =>
+      categoryItems(deps.db, categoryId),
+    );
     if (!answer) return failure();
-    const favorites = await favoriteIdsInCategory(deps.db, userId, categoryId);
-    return reply.type(JSON_TYPE).send(withFavorites(answer, favorites));
+    return reply.type(JSON_TYPE).send(withFavorites(answer, await favoriteIds(deps.db, userId)));
   });
 
   // Surrounding blanks are dropped: phone keyboards add one after a completed word.
-  api.post('/search.php', async (request) => {
+  api.post('/search.php', async (request, reply) => {
     const form = formOf(request.body);
     const userId = await requireFormUser(deps, request, form, 'userID');
     const word = textField(form, 'searchWord', SEARCH_WORD).trim();
-    const data = await searchItems(deps.db, deps.dialect, userId, word).execute();
-    return success({ data });
+    const answer = await ready.listing(`search ${word}`, () =>
+      searchItems(deps.db, deps.dialect, word).execute(),
+    );
+    return reply.type(JSON_TYPE).send(withFavorites(answer, await favoriteIds(deps.db, userId)));
   });
 
   api.post('/favorite/gettable.php', async (request) => {
