@@ -21,7 +21,7 @@ export function throughputReport(title, result) {
   return section(
     title,
     [
-      `Fastify ${result.fastify}, ${result.connections} connections (signed-in runs: one shopper's session each), POST form.`,
+      `Fastify ${result.fastify}, ${result.connections} connections (signed-in runs: one shopper's session each), POST form; the shop at LOG_LEVEL=warn.`,
       'bare: a Fastify route in its own process answering the same bytes and headers.',
       table(
         [

@@ -32,6 +32,10 @@ export async function startShopServer(folder = null) {
         MEDIA_DIR: shop.mediaDir,
         APP_DIR: appDist,
         SMTP_URL: '',
+        // As the README says to run a shop in production: no line per request.
+        LOG_LEVEL: 'warn',
+        // A developer's .env must not change what the bench measures.
+        SKIP_ENV_FILES: '1',
       },
       addressPattern: /Open the shop: (http:\/\/\S+)/,
     });

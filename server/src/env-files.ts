@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { serverDir } from './paths.js';
 
 /** The repository root, where a developer keeps `.env` and `.env.local`. */
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const REPO_ROOT = path.resolve(serverDir, '..');
 
 /** The setting files in the order they count: `.env.local` over `.env`. */
 export const ENV_FILES = ['.env.local', '.env'];
