@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process';
  */
 export async function startChild(
   script,
-  { args = [], env = {}, addressPattern, timeoutMs = 30_000 } = {},
+  { nodeFlags = [], args = [], env = {}, addressPattern, timeoutMs = 30_000 } = {},
 ) {
-  const child = spawn(process.execPath, [script, ...args], {
+  const child = spawn(process.execPath, [...nodeFlags, script, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -16,6 +16,11 @@ export function shopFolder() {
   };
 }
 
+// The node flags of the server's start script, so the bench runs the shop as `npm start` does.
+const START_SCRIPT = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8'))
+  .scripts.start;
+const NODE_FLAGS = /^node (.*?)\s*bundle\/shop\.js$/.exec(START_SCRIPT)?.[1].split(/\s+/) ?? [];
+
 /**
  * The built shop server (its start bundle) on a free loopback port. Given a shop folder it serves that shop and
  * leaves the folder; without one it starts a fresh shop (the demo catalogue) and removes it after.
@@ -25,6 +30,7 @@ export async function startShopServer(folder = null) {
   const removeAfter = folder ? () => {} : shop.remove;
   try {
     const server = await startChild(path.join(serverDir, 'bundle', 'shop.js'), {
+      nodeFlags: NODE_FLAGS,
       env: {
         PORT: '0',
         HOST: '127.0.0.1',
