@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { ARGON2_OPTIONS, hashPool, type HashPool } from './hash-pool.js';
+import { ARGON2_OPTIONS, busy, hashPool, type HashPool } from './hash-pool.js';
 
 // New passwords are stored as Argon2id PHC strings ("$argon2id$v=19$m=19456,t=2,p=1$salt$key").
 // Hashes of an earlier version, scrypt as "scrypt$logN$r$p$salt$key", are still checked and
@@ -25,11 +25,28 @@ export interface Passwords {
   close(): Promise<void>;
 }
 
+/**
+ * Runs the tasks given one after another, with at most `queue` waiting; more are refused. An
+ * old scrypt check needs 128 MiB, so never two of them at once.
+ */
+function oneAtATime(queue: number) {
+  let tail: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    if (waiting > queue) return Promise.reject(busy());
+    waiting += 1;
+    const run = tail.then(task).finally(() => (waiting -= 1));
+    tail = run.catch(() => {});
+    return run;
+  };
+}
+
 // Passwords typed on different keyboards may differ only in how accents are composed.
 const normal = (password: string) => password.normalize('NFC');
 
 export function passwords(pool: HashPool = hashPool(POOL_SIZE)): Passwords {
   let dummyHash: Promise<string> | undefined;
+  const scryptTurn = oneAtATime(POOL_SIZE.queue);
 
   async function verifyScrypt(password: string, stored: string): Promise<boolean> {
     const parts = stored.split('$');
@@ -40,7 +57,9 @@ export function passwords(pool: HashPool = hashPool(POOL_SIZE)): Passwords {
     }
     const expected = Buffer.from(parts[5]!, 'base64url');
     if (expected.length !== SCRYPT_KEY_LENGTH) return false;
-    const key = await pool.run('scrypt', password, parts[4]!, 2 ** logN, r, p, SCRYPT_KEY_LENGTH);
+    const key = await scryptTurn(() =>
+      pool.run('scrypt', password, parts[4]!, 2 ** logN, r, p, SCRYPT_KEY_LENGTH),
+    );
     return timingSafeEqual(Buffer.from(key, 'base64url'), expected);
   }
 
