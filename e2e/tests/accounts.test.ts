@@ -68,6 +68,11 @@ test('an unconfirmed account is sent to the code check, and a wrong code empties
   await logIn(page, account.email.toLowerCase(), account.password);
 
   await expect(page.getByText('Check Code')).toBeVisible();
+  // Opened alone after the login, the code screen leads back to the login.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+  await logIn(page, account.email.toLowerCase(), account.password);
+  await expect(page.getByText('Check Code')).toBeVisible();
   await enterCode(page, wrongCode(code));
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('wrong code');

@@ -86,10 +86,13 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   await expect
     .poll(() => puts.map((form) => new URLSearchParams(form).get('itemCount')))
     .toEqual(['1', '2']);
+  await expect(page.getByText('Added to your cart')).toHaveCount(2);
 
   // Back to the home shell, and its cart button.
   await page.getByRole('button', { name: 'Back' }).click();
   await page.goBack();
+  // The cart button counts what the cart holds, in its name too.
+  await expect(page.getByRole('button', { name: 'Cart, 2 items' })).toBeVisible();
   await page.getByRole('button', { name: 'Cart' }).click();
   await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
   const count = page.getByLabel('Air 13 Laptop count');
