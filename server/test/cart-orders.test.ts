@@ -425,48 +425,90 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       expect((await cartOf(user)).map((l) => l.item_count)).toEqual([2]);
     });
 
-    it('drops the lines of an item withdrawn while in the cart and refuses the order once', async () => {
-      const user = await signedInUser(server);
-      const withdrawn = await server.deps.db
-        .insertInto('items')
-        .values({
-          items_name: 'Test soon withdrawn',
-          items_description: 'for the cart tests',
-          items_image: '',
-          items_count: 5,
-          items_active: 1,
-          items_price: 30,
-          items_discount: 0,
-          items_date: '2026-01-01 00:00:00',
-          items_category: (
-            await server.deps.db
-              .selectFrom('categories')
-              .select('categories_id')
-              .executeTakeFirstOrThrow()
-          ).categories_id,
-        })
-        .returning('items_id')
-        .executeTakeFirstOrThrow();
-      await put(user, item.p50d0!, 1);
-      await put(user, withdrawn.items_id, 2);
-      await server.deps.db
-        .updateTable('items')
-        .set({ items_active: 0 })
-        .where('items_id', '=', withdrawn.items_id)
-        .execute();
-      expect((await cartOf(user)).map((l) => l.cart_item_id)).toEqual([item.p50d0]);
-      const pickup = String(await firstPickupId());
-      expect((await order(user, { state: '1', address: pickup })).body).toEqual({
-        status: 'failure',
-      });
-      expect(await ordersOf(user)).toEqual([]);
-      expect((await order(user, { state: '1', address: pickup })).body).toEqual({
-        status: 'success',
-      });
-      const [placed] = await ordersOf(user);
-      expect(placed!.orders_total_cents).toBe(5000);
-      expect(await cartOf(user)).toEqual([]);
-    });
+    it.each([
+      ['the item', 'items' as const],
+      ["the item's category", 'categories' as const],
+    ])(
+      'drops the lines when %s is withdrawn while in the cart and refuses the order once',
+      async (_name, table) => {
+        const user = await signedInUser(server);
+        const shelf = await server.deps.db
+          .insertInto('categories')
+          .values({
+            categories_name: `Shelf ${table}`,
+            categories_image: 'mobiles.svg',
+            categories_creationdate: '2026-01-01 00:00:00',
+          })
+          .returning('categories_id')
+          .executeTakeFirstOrThrow();
+        const withdrawn = await server.deps.db
+          .insertInto('items')
+          .values({
+            items_name: 'Test soon withdrawn',
+            items_description: 'for the cart tests',
+            items_image: '',
+            items_count: 5,
+            items_active: 1,
+            items_price: 30,
+            items_discount: 0,
+            items_date: '2026-01-01 00:00:00',
+            items_category: shelf.categories_id,
+          })
+          .returning('items_id')
+          .executeTakeFirstOrThrow();
+        // A line that stays, of an item whose stock the shop does not count.
+        const kept = await server.deps.db
+          .insertInto('items')
+          .values({
+            items_name: `Test kept ${table}`,
+            items_description: 'for the cart tests',
+            items_image: '',
+            items_count: 0,
+            items_active: 1,
+            items_stock_tracked: 0,
+            items_price: 50,
+            items_discount: 0,
+            items_date: '2026-01-01 00:00:00',
+            items_category: (
+              await server.deps.db
+                .selectFrom('categories')
+                .select('categories_id')
+                .executeTakeFirstOrThrow()
+            ).categories_id,
+          })
+          .returning('items_id')
+          .executeTakeFirstOrThrow();
+        await put(user, kept.items_id, 1);
+        await put(user, withdrawn.items_id, 2);
+        if (table === 'items') {
+          await server.deps.db
+            .updateTable('items')
+            .set({ items_active: 0 })
+            .where('items_id', '=', withdrawn.items_id)
+            .execute();
+        } else {
+          await server.deps.db
+            .updateTable('categories')
+            .set({ categories_active: 0 })
+            .where('categories_id', '=', shelf.categories_id)
+            .execute();
+        }
+        expect((await cartOf(user)).map((l) => l.cart_item_id)).toEqual([kept.items_id]);
+        // Nor can it be put into a cart again.
+        expect((await put(user, withdrawn.items_id, 1)).status).toBe(400);
+        const pickup = String(await firstPickupId());
+        expect((await order(user, { state: '1', address: pickup })).body).toEqual({
+          status: 'failure',
+        });
+        expect(await ordersOf(user)).toEqual([]);
+        expect((await order(user, { state: '1', address: pickup })).body).toEqual({
+          status: 'success',
+        });
+        const [placed] = await ordersOf(user);
+        expect(placed!.orders_total_cents).toBe(5000);
+        expect(await cartOf(user)).toEqual([]);
+      },
+    );
 
     it('needs a session', async () => {
       const user = await signedInUser(server);

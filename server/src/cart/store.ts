@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ITEM_COLUMNS } from '../catalog/item-entries.js';
+import { ITEM_COLUMNS, offeredItemIds } from '../catalog/item-entries.js';
 import type { Database } from '../db/schema.js';
 
 /** The most of one item a cart line may hold. */
@@ -7,7 +7,8 @@ export const MAX_ITEM_COUNT = 999;
 
 /**
  * The user's cart lines: the line's columns, then the first ten item keys, oldest line first.
- * Lines of items the shop has withdrawn are left out: they can no longer be ordered.
+ * Lines of items the shop has withdrawn (or whose category it has) are left out: they can no
+ * longer be ordered.
  */
 export function cartLines(db: Kysely<Database>, userId: number) {
   return db
@@ -21,7 +22,7 @@ export function cartLines(db: Kysely<Database>, userId: number) {
       ...ITEM_COLUMNS,
     ])
     .where('cart.cart_user_id', '=', userId)
-    .where('items.items_active', '=', 1)
+    .where('cart.cart_item_id', 'in', offeredItemIds(db))
     .orderBy('cart.cart_id')
     .execute();
 }
@@ -41,7 +42,7 @@ export async function putItem(
     .selectFrom('items')
     .select('items_id')
     .where('items_id', '=', itemId)
-    .where('items_active', '=', 1)
+    .where('items_id', 'in', offeredItemIds(db))
     .executeTakeFirst();
   if (!item) return false;
   if (count === 0) {

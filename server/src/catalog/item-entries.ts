@@ -15,6 +15,15 @@ export const ITEM_COLUMNS = [
   'items.items_category',
 ] as const;
 
+/** The ids of the items shoppers may buy: offered, in a category that is offered too. */
+export const offeredItemIds = (db: Kysely<Database>) =>
+  db
+    .selectFrom('items as offered')
+    .innerJoin('categories as shelf', 'shelf.categories_id', 'offered.items_category')
+    .select('offered.items_id')
+    .where('offered.items_active', '=', 1)
+    .where('shelf.categories_active', '=', 1);
+
 /**
  * Item entries as the client reads them: the item's columns, its category's, and "favorite"
  * (1 when the given user has marked it, else 0; 0 for nobody), keys in the client's order.

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { offeredItemIds } from '../catalog/item-entries.js';
 
 /** "order_state" carries the shipping method. */
 export const DELIVERY = 0;
@@ -72,9 +73,7 @@ export async function placeOrder(
       const dropped = await trx
         .deleteFrom('cart')
         .where('cart_user_id', '=', userId)
-        .where('cart_item_id', 'in', (eb) =>
-          eb.selectFrom('items').select('items_id').where('items_active', '=', 0),
-        )
+        .where('cart_item_id', 'not in', offeredItemIds(trx))
         .executeTakeFirst();
       if (Number(dropped.numDeletedRows) > 0) return false;
       const taken = await trx
