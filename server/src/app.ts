@@ -59,6 +59,11 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
     clientErrorHandler,
   });
   answerFailures(app);
+  // Closing waits for every open connection. One that finishes an answer after the close began
+  // would otherwise be kept alive, idle, for the whole keep-alive time (72 s).
+  app.addHook('preClose', async () => {
+    app.server.keepAliveTimeout = 1;
+  });
   app.decorate('background', background(app.log));
   app.addHook('onClose', () => app.background.settled());
   // One pool of hashing workers for customers' and staff's passwords alike.

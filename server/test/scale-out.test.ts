@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -96,4 +97,40 @@ describe('SIGTERM', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 30_000);
+
+  it('closes a kept-alive connection whose answer was still running, without waiting it out', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-drain-'));
+    const agent = new http.Agent({ keepAlive: true });
+    try {
+      const server = await startServerProcess({
+        DATABASE_URL: path.join(dir, 'shop.sqlite'),
+        SHUTDOWN_DRAIN_MS: '0',
+      });
+      started.push(server);
+      // A login checks its password on a worker thread: still running when the signal comes.
+      const answer = new Promise<number>((resolve, reject) => {
+        const request = http.request(
+          `${server.url}api/auth/login.php`,
+          {
+            method: 'POST',
+            agent,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode!));
+          },
+        );
+        request.on('error', reject);
+        request.end('email=nobody%40example.com&password=not-the-password');
+      });
+      setTimeout(() => server.kill('SIGTERM'), 5);
+      expect(await answer).toBe(200);
+      // Node would keep the idle connection for its keep-alive time (72 s), and the close with it.
+      expect(await server.exited).toBe(0);
+    } finally {
+      agent.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
 });
