@@ -51,6 +51,8 @@ export async function startShop(
         ADMIN_DIR: adminBuildDir,
         MAP_TILE_URL: tileUrlTemplate(tileOrigin()),
         PORT: '0',
+        // No balancer to wait for: a journey's server stops at once.
+        SHUTDOWN_DRAIN_MS: '0',
         HOST: '127.0.0.1',
         DATABASE_URL: databaseFile,
         MEDIA_DIR: path.join(dir, 'media'),

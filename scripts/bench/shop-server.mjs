@@ -42,6 +42,8 @@ export async function startShopServer(folder = null) {
         LOG_LEVEL: 'warn',
         // A developer's .env must not change what the bench measures.
         SKIP_ENV_FILES: '1',
+        // Stopped at once: no balancer to drain for.
+        SHUTDOWN_DRAIN_MS: '0',
       },
       addressPattern: /Open the shop: (http:\/\/\S+)/,
     });
