@@ -107,6 +107,8 @@ for (const screen of screens) {
       await expect(page.getByRole('button', { name: 'Out for delivery' })).toHaveCount(0);
       await page.getByRole('button', { name: 'Start preparing' }).click();
       await expect(page.getByText('The order is now: Preparing.')).toBeVisible();
+      // The pressed button is gone: the keyboard carries on from the status panel.
+      await expect(page.getByRole('heading', { name: 'Status' })).toBeFocused();
       await page.getByRole('button', { name: 'Ready for pickup' }).click();
       await expect(page.getByText('The order is now: Ready for pickup.')).toBeVisible();
       await expect(page.getByRole('list').filter({ hasText: 'by the customer' })).toContainText(
@@ -169,7 +171,8 @@ test('the owner adds staff, who sign in, are refused a stale change, and sign ou
   await setPasswordAndSignIn(otherPage, colleague.link);
   await otherPage.goto(`${shop.url}admin/#/orders/${orderId}`);
   await otherPage.getByRole('button', { name: 'Cancel the order…' }).click();
-  await otherPage.getByLabel('Why is it cancelled?').fill('The customer called to cancel');
+  await expect(otherPage.getByLabel('Why is it cancelled?')).toBeFocused();
+  await otherPage.keyboard.type('The customer called to cancel');
   await otherPage.getByRole('button', { name: 'Cancel the order', exact: true }).click();
   await expect(otherPage.getByText('The order is now: Cancelled.')).toBeVisible();
   await other.close();

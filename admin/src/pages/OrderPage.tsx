@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ApiError } from '../api';
 import { dateTime, money } from '../format';
 import { markOpened } from '../newOrders';
@@ -24,6 +24,7 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
   const [cancelling, setCancelling] = useState(false);
   const [reason, setReason] = useState('');
   const { busy, error, run, setError } = useSubmit();
+  const statusHeading = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
     markOpened(id);
@@ -46,6 +47,9 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
           setOrder(await fetchOrder(order.id));
         }
         throw failure;
+      } finally {
+        // The pressed button is gone now; the keyboard carries on from the status panel.
+        statusHeading.current?.focus();
       }
     });
 
@@ -82,7 +86,9 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
       </p>
 
       <section aria-labelledby="status-heading" className="panel">
-        <h2 id="status-heading">Status</h2>
+        <h2 id="status-heading" ref={statusHeading} tabIndex={-1}>
+          Status
+        </h2>
         {news && <Notice kind="info">{news}</Notice>}
         {error && <Notice kind="error">{error}</Notice>}
         {order.next.length === 0 ? (
@@ -118,6 +124,7 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
                 maxLength={500}
                 rows={2}
                 required
+                autoFocus
                 onChange={(event) => setReason(event.target.value)}
               />
             </label>
@@ -125,7 +132,13 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
               <button type="submit" className="danger" aria-disabled={busy}>
                 Cancel the order
               </button>
-              <button type="button" onClick={() => setCancelling(false)}>
+              <button
+                type="button"
+                onClick={() => {
+                  setCancelling(false);
+                  statusHeading.current?.focus();
+                }}
+              >
                 Keep the order
               </button>
             </div>
