@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LottieAnimation, preloadAnimations } from '../../platform/lottie';
 import { StatusRequest } from './statusRequest';
 import styles from './handlingdataviewW.module.css';
@@ -19,10 +19,26 @@ const SERVER_ERROR_ANIMATION = 'assets/lottie/server_error_2.json';
 export const preloadFailureViews = () =>
   preloadAnimations([OFFLINE_ANIMATION, SERVER_ERROR_ANIMATION]);
 
-function RetryButton(props: { onRetry: (() => void) | undefined }) {
-  if (!props.onRetry) return null;
+/** What a retry runs: the screen's load, whose promise tells when it is over. */
+type Retry = () => Promise<unknown>;
+
+/** "Try again": busy, and deaf to more presses, while its load runs. */
+function RetryButton(props: { onRetry: Retry | undefined }) {
+  const [trying, setTrying] = useState(false);
+  const { onRetry } = props;
+  if (!onRetry) return null;
   return (
-    <button type="button" className={styles.retry} onClick={props.onRetry}>
+    <button
+      type="button"
+      className={styles.retry}
+      aria-disabled={trying}
+      aria-busy={trying}
+      onClick={() => {
+        if (trying) return;
+        setTrying(true);
+        void onRetry().finally(() => setTrying(false));
+      }}
+    >
       Try again
     </button>
   );
@@ -37,7 +53,7 @@ function RetryButton(props: { onRetry: (() => void) | undefined }) {
 export function HandlingDataViewW(props: {
   statusRequest: StatusRequest | undefined;
   content: ReactNode;
-  onRetry?: () => void;
+  onRetry?: Retry;
 }) {
   const serverUnreachable =
     props.statusRequest === StatusRequest.serverFailure ||

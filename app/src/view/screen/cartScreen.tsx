@@ -22,7 +22,7 @@ export function CartScreen() {
       <main className="screen-body">
         <HandlingDataViewW
           statusRequest={controller.statusRequest}
-          onRetry={() => void controller.getData()}
+          onRetry={() => controller.getData()}
           content={
             empty ? (
               <p className={styles.empty}>Your cart is empty.</p>

@@ -20,7 +20,7 @@ export function FavoriteScreen() {
       <main className="screen-body">
         <HandlingDataViewW
           statusRequest={controller.statusRequest}
-          onRetry={() => void controller.getData()}
+          onRetry={() => controller.getData()}
           content={<FavoriteList controller={controller} />}
         />
       </main>

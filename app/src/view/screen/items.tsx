@@ -28,7 +28,7 @@ export function WdItems() {
         <CategoriesList controller={controller} />
         <HandlingDataViewW
           statusRequest={controller.statusRequest}
-          onRetry={() => void controller.getItems()}
+          onRetry={() => controller.getItems()}
           content={
             <div className={styles.grid}>
               {controller.data.map((entry, index) => (

@@ -24,7 +24,7 @@ export function ChooseMethodes() {
       <main className="screen-body">
         <HandlingDataViewW
           statusRequest={controller.statusRequest}
-          onRetry={() => void controller.getAddresses()}
+          onRetry={() => controller.getAddresses()}
           content={
             <div className={styles.list}>
               <ChoosePaymentText />

@@ -19,7 +19,7 @@ export function AddressScreen() {
       <main className="screen-body">
         <HandlingDataViewW
           statusRequest={controller.statusRequest}
-          onRetry={() => void controller.getData()}
+          onRetry={() => controller.getData()}
           content={
             addresses.length === 0 ? (
               <p className={styles.empty}>No saved addresses yet. Tap + to add one.</p>

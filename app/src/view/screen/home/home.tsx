@@ -18,7 +18,7 @@ export function HomePage() {
     <div className={`screen ${styles.page}`}>
       <HandlingDataViewW
         statusRequest={controller.statusRequest}
-        onRetry={() => void controller.getData()}
+        onRetry={() => controller.getData()}
         content={
           <main className="screen-body">
             <CustomSearchAppBar />

@@ -20,6 +20,8 @@ export function PlaceOrderButton(props: { controller: CartControllerImpl }) {
       <button
         type="button"
         className={styles.orderButton}
+        // Without lines there is nothing to order: it shows so, and a press stays on the cart.
+        aria-disabled={controller.cartItems.length === 0}
         onClick={() => controller.toChooseMethodes()}
       >
         Place order
