@@ -108,7 +108,7 @@ function page(route: Route, session: SessionAnswer, tileUrl: string) {
       return <CustomerPage key={route.id} id={route.id} />;
     case 'staff':
       return session.staff.role === 'owner' ? (
-        <StaffPage />
+        <StaffPage ownId={session.staff.id} />
       ) : (
         <p>Only the shop owner sees the staff accounts.</p>
       );

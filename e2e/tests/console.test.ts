@@ -139,7 +139,7 @@ for (const screen of screens) {
   });
 }
 
-test('the owner adds staff, who sign in, are refused a stale change, and sign out', async ({
+test('the owner adds staff, who sign in, are refused a stale change, sign out and are removed', async ({
   page,
   shop,
   browser,
@@ -153,7 +153,7 @@ test('the owner adds staff, who sign in, are refused a stale change, and sign ou
   await page.getByLabel('E-mail').fill(clerk.email);
   await page.getByRole('button', { name: 'Add and make a link' }).click();
   const link = await page.locator('output').textContent();
-  await expect(page.getByRole('cell', { name: clerk.email })).toBeVisible();
+  await expect(page.getByRole('cell', { name: clerk.email, exact: true })).toBeVisible();
   await expectNoSeriousViolations(page, 'staff page');
   await page.getByRole('button', { name: 'Sign out' }).click();
   await setPasswordAndSignIn(page, link!);
@@ -197,4 +197,18 @@ test('the owner adds staff, who sign in, are refused a stale change, and sign ou
   await page.getByRole('button', { name: 'Sign in' }).click();
   // Signed in again, the console shows the page it was on.
   await expect(page.getByRole('heading', { name: `Order #${orderId}` })).toBeVisible();
+
+  // The owner, elsewhere, removes the clerk: the clerk's next request asks to sign in.
+  const ownerContext = await browser.newContext();
+  const ownerPage = await ownerContext.newPage();
+  await ownerPage.goto(`${shop.url}admin/#/staff`);
+  await ownerPage.getByLabel('E-mail').fill(owner.email);
+  await ownerPage.getByLabel('Password').fill('a shop owner password');
+  await ownerPage.getByRole('button', { name: 'Sign in' }).click();
+  ownerPage.once('dialog', (dialog) => void dialog.accept());
+  await ownerPage.getByRole('button', { name: `Remove ${clerk.email}` }).click();
+  await expect(ownerPage.getByRole('cell', { name: clerk.email, exact: true })).toHaveCount(0);
+  await ownerContext.close();
+  await page.getByRole('link', { name: 'Customers' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in to the shop console' })).toBeVisible();
 });

@@ -46,6 +46,8 @@ const endpoints: {
     access: 'owner',
     fields: { email: 'new@example.com', role: 'staff' },
   },
+  // Staff account 3 is made for this (1 and 2 are the staff member and owner who call).
+  { method: 'POST', path: 'staff/3/remove', route: 'staff/:id/remove', access: 'owner' },
   ...catalogEndpoints(),
 ];
 
@@ -136,6 +138,7 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
       .execute();
     staff = (await signedInStaff(server, 'staff')).cookie;
     owner = (await signedInStaff(server, 'owner')).cookie;
+    expect((await signedInStaff(server, 'staff')).staffId).toBe(3);
   });
   afterAll(async () => server?.close());
 
@@ -278,5 +281,31 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
     expect(bad.body.message).toBe('The role must be owner or staff.');
     const list = await consoleRequest(server, 'GET', 'staff', { cookie: owner });
     expect(JSON.stringify(list.body)).not.toMatch(/password"|scrypt/);
+  });
+
+  it('lets the owner remove a staff member, whose session ends at once, but not themselves', async () => {
+    const boss = await signedInStaff(server, 'owner');
+    const clerk = await signedInStaff(server, 'staff');
+    const remove = (id: number | string) =>
+      consoleRequest(server, 'POST', `staff/${id}/remove`, { cookie: boss.cookie });
+    expect((await consoleRequest(server, 'GET', 'session', { cookie: clerk.cookie })).status).toBe(
+      200,
+    );
+    expect((await remove(clerk.staffId)).status).toBe(200);
+    expect((await consoleRequest(server, 'GET', 'session', { cookie: clerk.cookie })).status).toBe(
+      401,
+    );
+    const list = await consoleRequest(server, 'GET', 'staff', { cookie: boss.cookie });
+    expect(JSON.stringify(list.body)).not.toContain(clerk.email);
+    expect((await remove(clerk.staffId)).body).toEqual({
+      status: 'failure',
+      message: 'There is no such staff account.',
+    });
+    const self = await remove(boss.staffId);
+    expect(self.status).toBe(409);
+    expect(self.body.message).toBe('You cannot remove your own account.');
+    expect((await consoleRequest(server, 'GET', 'session', { cookie: boss.cookie })).status).toBe(
+      200,
+    );
   });
 });

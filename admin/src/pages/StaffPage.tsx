@@ -14,13 +14,14 @@ interface StaffEntry {
 }
 
 /** The owner's list of staff accounts, and adding one (or a new link for one). */
-export function StaffPage() {
+export function StaffPage({ ownId }: { ownId: number }) {
   const [staff, setStaff] = useState<StaffEntry[] | null>(null);
   const [loadError, setLoadError] = useState('');
   const [email, setEmail] = useState('');
   const [role, setRole] = useState<'staff' | 'owner'>('staff');
   const [link, setLink] = useState<{ email: string; url: string } | null>(null);
   const { busy, error, run } = useSubmit();
+  const removal = useSubmit();
 
   const load = () =>
     get<{ staff: StaffEntry[] }>('staff').then(
@@ -41,10 +42,20 @@ export function StaffPage() {
     });
   };
 
+  // The browser's own confirmation: a removal cannot be undone, and the dialog is accessible.
+  const remove = (entry: StaffEntry) => {
+    if (!window.confirm(`Remove ${entry.email}? They can no longer sign in.`)) return;
+    void removal.run(async () => {
+      await post(`staff/${entry.id}/remove`);
+      await load();
+    });
+  };
+
   return (
     <>
       <PageHeading title="Staff" />
       {loadError && <Notice kind="error">{loadError}</Notice>}
+      {removal.error && <Notice kind="error">{removal.error}</Notice>}
       {staff && (
         <table className="table">
           <caption className="visually-hidden">Staff accounts</caption>
@@ -54,6 +65,9 @@ export function StaffPage() {
               <th scope="col">Role</th>
               <th scope="col">Password</th>
               <th scope="col">Added</th>
+              <th scope="col">
+                <span className="visually-hidden">Remove</span>
+              </th>
             </tr>
           </thead>
           <tbody>
@@ -63,6 +77,20 @@ export function StaffPage() {
                 <td data-label="Role">{entry.role === 'owner' ? 'Owner' : 'Staff'}</td>
                 <td data-label="Password">{entry.passwordSet ? 'Set' : 'Waiting for the link'}</td>
                 <td data-label="Added">{dateTime(entry.created)}</td>
+                <td>
+                  {entry.id === ownId ? (
+                    'You'
+                  ) : (
+                    <button
+                      type="button"
+                      aria-label={`Remove ${entry.email}`}
+                      aria-disabled={removal.busy}
+                      onClick={() => remove(entry)}
+                    >
+                      Remove
+                    </button>
+                  )}
+                </td>
               </tr>
             ))}
           </tbody>

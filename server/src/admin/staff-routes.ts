@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { badRequest, formOf } from '../http/form.js';
 import { accountFields, validField } from '../accounts/validation.js';
-import { inviteStaff, isRole, setPasswordUrl } from './staff.js';
+import { refusal, staffOf } from './answers.js';
+import { pathId } from './params.js';
+import { inviteStaff, isRole, removeStaff, setPasswordUrl } from './staff.js';
 
 export async function staffRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.get('/staff', { config: { access: 'owner' } }, async () => {
@@ -33,5 +35,18 @@ export async function staffRoutes(api: FastifyInstance, deps: Deps): Promise<voi
     // Without PUBLIC_URL, the address the owner reached the console at.
     const shop = deps.config.publicUrl || `${request.protocol}://${request.host}/`;
     return { status: 'success', link: setPasswordUrl(shop, token) };
+  });
+
+  // Takes a staff member's access away at once: their sessions and link go with the account;
+  // the order history keeps the steps, by "a former staff member".
+  api.post('/staff/:id/remove', { config: { access: 'owner' } }, async (request, reply) => {
+    const id = pathId(request);
+    if (id === staffOf(request).staff_id) {
+      return refusal(reply, 409, 'You cannot remove your own account.');
+    }
+    if (id === null || !(await removeStaff(deps.db, id))) {
+      return refusal(reply, 404, 'There is no such staff account.');
+    }
+    return { status: 'success' };
   });
 }

@@ -103,6 +103,12 @@ export async function redeemLink(
   });
 }
 
+/** Deletes the staff account (its sessions and link with it); false when there was none. */
+export async function removeStaff(db: Kysely<Database>, staffId: number): Promise<boolean> {
+  const removed = await db.deleteFrom('staff').where('staff_id', '=', staffId).executeTakeFirst();
+  return Number(removed.numDeletedRows) === 1;
+}
+
 /** The address of the console page that takes the link's token (kept out of server logs in the fragment). */
 export const setPasswordUrl = (publicUrl: string, token: string) =>
   `${publicUrl}admin/#/set-password/${token}`;
