@@ -1,8 +1,6 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { viteSettings } from './vite/vite-settings.js';
 import { SEED_COLOR } from './src/core/constant/seed.js';
 import { contentSecurityPolicyMeta } from './vite/content-security-policy.js';
 import { inlineEntryCss } from './vite/inline-entry-css.js';
@@ -10,13 +8,8 @@ import { materialScheme } from './vite/material-scheme.js';
 import { precompress } from './vite/precompress.js';
 import { shellPrecache } from './vite/shell-precache.js';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
 export default defineConfig(({ mode }) => {
-  // Settings files live at the repository root, shared with the server; tests read none.
-  const envDir = mode === 'test' || process.env.SKIP_ENV_FILES === '1' ? false : repoRoot;
-  // The shop server of `npm run dev` listens on PORT, from the environment or those files.
-  const serverPort = loadEnv(mode, envDir, 'PORT').PORT || '8080';
+  const { envDir, proxy } = viteSettings(mode);
   return {
     // Relative asset addresses, so the same build runs from the shop server and inside the phone shells.
     base: './',
@@ -37,9 +30,7 @@ export default defineConfig(({ mode }) => {
       // Every browser of that target preloads modules itself.
       modulePreload: { polyfill: false },
     },
-    server: {
-      proxy: { '/api': `http://127.0.0.1:${serverPort}` },
-    },
+    server: { proxy },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

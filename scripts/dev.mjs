@@ -1,10 +1,11 @@
-// The developer's loop: the shop server restarting on every change and Vite's dev server with hot
-// reload in front of it, in one terminal. Ctrl-C stops both; either one ending stops the other.
+// The developer's loop: the shop server restarting on every change and Vite's dev servers with hot
+// reload (the app, the owner's console) in front of it, in one terminal. Ctrl-C stops both; either one ending stops the other.
 import { spawn } from 'node:child_process';
 
 const tasks = [
   { name: 'server', args: ['run', 'dev', '-w', 'server'] },
   { name: 'app', args: ['run', 'dev', '-w', 'app'] },
+  { name: 'console', args: ['run', 'dev', '-w', 'admin'] },
 ];
 
 const children = tasks.map(({ name, args }) => {
