@@ -31,6 +31,8 @@ export class SearchControllerImpl extends SearchController {
   readonly favoriteData = new FavoriteData(this.crud);
   /** Only the newest search may show its answer; an older one arriving late is dropped. */
   private searches = 0;
+  /** The word of the newest search, for trying it again. */
+  lastWord = '';
 
   override onInit(): void {
     void this.getData(navigator.argumentsOf(AppRoute.search)?.searchWord ?? '');
@@ -39,6 +41,7 @@ export class SearchControllerImpl extends SearchController {
   async getData(searchWord: string): Promise<void> {
     debugLog(`searchWord in search_controller = ${searchWord}`);
     const search = ++this.searches;
+    this.lastWord = searchWord;
     this.statusRequest = StatusRequest.loading;
     this.update();
     const result = await this.searchData.getData(userIdText(this.myServices), searchWord);

@@ -18,6 +18,7 @@ export function SearchScreen() {
       <main className={`screen-body ${styles.body}`}>
         <HandlingDataViewW
           statusRequest={controller.statusRequest}
+          onRetry={() => controller.getData(controller.lastWord)}
           content={
             controller.listdata.length > 0 ? (
               <div className={styles.grid}>
