@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { hashToken, newToken } from './tokens.js';
+import { compiledOnce } from '../db/compiled-once.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /**
@@ -28,6 +29,13 @@ export async function startSession(
   return token;
 }
 
+const sessionByHash = compiledOnce((db, hash: string) =>
+  db
+    .selectFrom('sessions')
+    .select(['session_user_id', 'session_expires_at'])
+    .where('session_token_hash', '=', hash),
+);
+
 /** The user of the session with this token, or null; a used session lives another 30 days. */
 export async function sessionUserId(
   db: Kysely<Database>,
@@ -35,11 +43,7 @@ export async function sessionUserId(
   now: number,
 ): Promise<number | null> {
   const hash = hashToken(token);
-  const row = await db
-    .selectFrom('sessions')
-    .select(['session_user_id', 'session_expires_at'])
-    .where('session_token_hash', '=', hash)
-    .executeTakeFirst();
+  const [row] = await sessionByHash(db, hash);
   if (!row || row.session_expires_at <= now) return null;
   if (row.session_expires_at < now + SESSION_LIFETIME_MS - SESSION_TOUCH_MS) {
     await db

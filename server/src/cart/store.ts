@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { ITEM_COLUMNS, offeredItemIds } from '../catalog/item-entries.js';
 import type { Database } from '../db/schema.js';
+import { compiledOnce } from '../db/compiled-once.js';
 
 /** The most of one item a cart line may hold. */
 export const MAX_ITEM_COUNT = 999;
@@ -10,8 +11,8 @@ export const MAX_ITEM_COUNT = 999;
  * Lines of items the shop has withdrawn (or whose category it has) are left out: they can no
  * longer be ordered.
  */
-export function cartLines(db: Kysely<Database>, userId: number) {
-  return db
+export const cartLines = compiledOnce((db, userId: number) =>
+  db
     .selectFrom('cart')
     .innerJoin('items', 'items.items_id', 'cart.cart_item_id')
     .select([
@@ -22,10 +23,9 @@ export function cartLines(db: Kysely<Database>, userId: number) {
       ...ITEM_COLUMNS,
     ])
     .where('cart.cart_user_id', '=', userId)
-    .where('cart.cart_item_id', 'in', offeredItemIds(db))
-    .orderBy('cart.cart_id')
-    .execute();
-}
+    .where('cart.cart_item_id', 'in', offeredItemIds(db, sql.ref('cart.cart_item_id')))
+    .orderBy('cart.cart_id'),
+);
 
 /**
  * Sets the count of the user's line for an item the shop sells; 0 removes the line. One upsert,
@@ -42,7 +42,7 @@ export async function putItem(
     .selectFrom('items')
     .select('items_id')
     .where('items_id', '=', itemId)
-    .where('items_id', 'in', offeredItemIds(db))
+    .where('items_id', 'in', offeredItemIds(db, itemId))
     .executeTakeFirst();
   if (!item) return false;
   if (count === 0) {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { itemEntries } from './item-entries.js';
+import { compiledOnce } from '../db/compiled-once.js';
 
 /** Every category on offer (not withdrawn), in id order. */
 export function allCategories(db: Kysely<Database>) {
@@ -54,23 +55,21 @@ export const newestInCategoryQuery = (db: Kysely<Database>, categoryId: number) 
 
 /** The ids of the items the user has marked. */
 export async function favoriteIds(db: Kysely<Database>, userId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('favorites')
-    .select('favorite_item_id')
-    .where('favorite_user_id', '=', userId)
-    .execute();
-  return rows.map((row) => row.favorite_item_id);
+  return (await favoriteRows(db, userId)).map((row) => row.favorite_item_id);
 }
 
+const favoriteRows = compiledOnce((db, userId: number) =>
+  db.selectFrom('favorites').select('favorite_item_id').where('favorite_user_id', '=', userId),
+);
+
 /** The user's favourites, newest first; items the shop has withdrawn are not listed. */
-export function favoriteItems(db: Kysely<Database>, userId: number) {
-  return itemEntries(db, userId)
+export const favoriteItems = compiledOnce((db, userId: number) =>
+  itemEntries(db, userId)
     .innerJoin('favorites as mine', 'mine.favorite_item_id', 'items.items_id')
     .where('mine.favorite_user_id', '=', userId)
     .where('items.items_active', '=', 1)
-    .orderBy('mine.favorite_id', 'desc')
-    .execute();
-}
+    .orderBy('mine.favorite_id', 'desc'),
+);
 
 /** Whether an item with the id exists, withdrawn or not. */
 export async function itemExists(db: Kysely<Database>, itemId: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 /** The item's own keys, in the client's order; cart lines carry these too. */
@@ -15,12 +15,17 @@ export const ITEM_COLUMNS = [
   'items.items_category',
 ] as const;
 
-/** The ids of the items shoppers may buy: offered, in a category that is offered too. */
-export const offeredItemIds = (db: Kysely<Database>) =>
+/**
+ * The id `itemId` (a value or a column) when shoppers may buy that item: offered, in a category
+ * that is offered too. Tied to one id, so a database looks up that item instead of listing every
+ * offered one first (a full read of the items at every use, at shop scale).
+ */
+export const offeredItemIds = (db: Kysely<Database>, itemId: number | RawBuilder<number>) =>
   db
     .selectFrom('items as offered')
     .innerJoin('categories as shelf', 'shelf.categories_id', 'offered.items_category')
     .select('offered.items_id')
+    .where('offered.items_id', '=', itemId)
     .where('offered.items_active', '=', 1)
     .where('shelf.categories_active', '=', 1);
 

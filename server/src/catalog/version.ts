@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { compiledOnce } from '../db/compiled-once.js';
 
 /**
  * The catalogue's version. The database raises it on every write to items or categories
@@ -7,10 +8,10 @@ import type { Database } from '../db/schema.js';
  * by hand. An answer built at one version is current for as long as the number stays the same.
  */
 export async function catalogVersion(db: Kysely<Database>): Promise<number> {
-  const row = await db
-    .selectFrom('catalog_version')
-    .select('version')
-    .where('version_id', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(row.version);
+  const [row] = await versionRow(db);
+  return Number(row!.version);
 }
+
+const versionRow = compiledOnce((db: Kysely<Database>) =>
+  db.selectFrom('catalog_version').select('version').where('version_id', '=', 1),
+);

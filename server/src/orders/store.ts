@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { offeredItemIds } from '../catalog/item-entries.js';
 
@@ -73,7 +73,7 @@ export async function placeOrder(
       const dropped = await trx
         .deleteFrom('cart')
         .where('cart_user_id', '=', userId)
-        .where('cart_item_id', 'not in', offeredItemIds(trx))
+        .where('cart_item_id', 'not in', offeredItemIds(trx, sql.ref('cart.cart_item_id')))
         .executeTakeFirst();
       if (Number(dropped.numDeletedRows) > 0) return false;
       const taken = await trx
