@@ -38,6 +38,10 @@ export function postgresPool(databaseUrl: string, poolSize: number): pg.Pool {
     max: poolSize,
     connectionTimeoutMillis: 5000,
     Client: PreparingClient,
+    // A prepared statement would otherwise switch to one generic plan after five runs, and a
+    // generic plan cannot tell a rare search word from a common one: it reads the whole table.
+    // Each run is planned for its own values; only parsing is saved.
+    options: '-c plan_cache_mode=force_custom_plan',
   });
   // A restarted or lost database ends every connection with an 'error' event on its client,
   // which the pool re-emits for idle ones. Unheard, either would end the process. The pool drops
