@@ -1,17 +1,21 @@
 // Bundles the server into a few files for starting: loading one file is several times faster
 // than resolving and compiling the hundreds of modules of its packages one by one.
 // Native addons stay outside, loaded from node_modules as before.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outdir = path.join(serverDir, 'bundle');
+// Chunks are named by their content: the last build's would pile up.
+fs.rmSync(outdir, { recursive: true, force: true });
 
 await build({
   entryPoints: { shop: path.join(serverDir, 'src/main.ts') },
-  outdir: path.join(serverDir, 'bundle'),
+  outdir,
   bundle: true,
-  // Code only one kind of shop needs (PostgreSQL, SMTP) loads when it is asked for.
+  // Code only some shops need (PostgreSQL's driver, the mail library) loads when asked for.
   splitting: true,
   format: 'esm',
   platform: 'node',

@@ -1,4 +1,4 @@
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { Config } from '../config.js';
 import type { Mailer } from './mailer.js';
 
@@ -14,13 +14,18 @@ export function smtpMailer(smtpUrl: string, from: { name: string; address: strin
   for (const [key, value] of Object.entries(TIMEOUTS)) {
     if (!url.searchParams.has(key)) url.searchParams.set(key, String(value));
   }
-  const transport = nodemailer.createTransport(url.toString());
+  // Loaded with the first mail: a shop starts without reading the mail library.
+  let transport: Promise<Transporter> | undefined;
+  const opened = () =>
+    (transport ??= import('nodemailer').then(({ default: nodemailer }) =>
+      nodemailer.createTransport(url.toString()),
+    ));
   return {
     async send(mail) {
-      await transport.sendMail({ from, ...mail });
+      await (await opened()).sendMail({ from, ...mail });
     },
     async close() {
-      transport.close();
+      if (transport) (await transport).close();
     },
   };
 }
