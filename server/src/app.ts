@@ -17,6 +17,7 @@ declare module 'fastify' {
 }
 import { parseForm } from './http/form.js';
 import { checkOrigins } from './http/origin-check.js';
+import { renewExtendedSessionCookies } from './http/cookies.js';
 import { pagePolicy } from './http/page-policy.js';
 import {
   API_HEADERS,
@@ -109,6 +110,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   await app.register(
     async (api) => {
       checkOrigins(api, deps.config.allowedOrigins);
+      renewExtendedSessionCookies(api, deps.config);
       // Pictures set their own caching below.
       api.addHook('onRequest', async (request, reply) => {
         if (!request.url.startsWith(`${API_PREFIX}/media/`)) reply.headers(API_HEADERS);

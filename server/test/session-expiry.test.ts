@@ -24,8 +24,9 @@ describe.each(dialects)('session expiry on %s', (dialect) => {
         { userid: String(user.userId) },
         user.cookie,
       );
-      return answer.status;
+      return answer;
     };
+    const status = async (after: number) => (await read(after)).status;
     const expiresAt = async () => {
       const row = await server.deps.db
         .selectFrom('sessions')
@@ -34,7 +35,7 @@ describe.each(dialects)('session expiry on %s', (dialect) => {
         .executeTakeFirstOrThrow();
       return row.session_expires_at - start;
     };
-    return { read, expiresAt };
+    return { read: status, answer: read, expiresAt, cookie: user.cookie };
   }
 
   it('ends 30 days after the last use, also when that is long after sign-in', async () => {
@@ -61,5 +62,15 @@ describe.each(dialects)('session expiry on %s', (dialect) => {
     expect(await expiresAt()).toBe(SESSION_TOUCH_MS + MINUTE + SESSION_LIFETIME_MS);
     expect(await read(SESSION_TOUCH_MS + 30 * MINUTE)).toBe(200);
     expect(await expiresAt()).toBe(SESSION_TOUCH_MS + MINUTE + SESSION_LIFETIME_MS);
+  });
+
+  it('renews the cookie with the expiry, so the browser keeps it as long as the server does', async () => {
+    const { answer, cookie } = await shopper();
+    expect((await answer(MINUTE)).setCookie).toEqual([]);
+    const renewed = (await answer(SESSION_TOUCH_MS + MINUTE)).setCookie;
+    expect(renewed).toHaveLength(1);
+    expect(renewed[0]!.startsWith(`${cookie};`)).toBe(true);
+    expect(renewed[0]).toContain(`Max-Age=${SESSION_LIFETIME_MS / 1000}`);
+    expect((await answer(SESSION_TOUCH_MS + 2 * MINUTE)).setCookie).toEqual([]);
   });
 });

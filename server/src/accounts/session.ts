@@ -36,23 +36,30 @@ const sessionByHash = compiledOnce((db, hash: string) =>
     .where('session_token_hash', '=', hash),
 );
 
+export interface SessionUse {
+  userId: number;
+  /** True when this use moved the expiry, so the cookie carrying the token can be renewed too. */
+  extended: boolean;
+}
+
 /** The user of the session with this token, or null; a used session lives another 30 days. */
-export async function sessionUserId(
+export async function useSession(
   db: Kysely<Database>,
   token: string,
   now: number,
-): Promise<number | null> {
+): Promise<SessionUse | null> {
   const hash = hashToken(token);
   const [row] = await sessionByHash(db, hash);
   if (!row || row.session_expires_at <= now) return null;
-  if (row.session_expires_at < now + SESSION_LIFETIME_MS - SESSION_TOUCH_MS) {
+  const extended = row.session_expires_at < now + SESSION_LIFETIME_MS - SESSION_TOUCH_MS;
+  if (extended) {
     await db
       .updateTable('sessions')
       .set({ session_expires_at: now + SESSION_LIFETIME_MS })
       .where('session_token_hash', '=', hash)
       .execute();
   }
-  return row.session_user_id;
+  return { userId: row.session_user_id, extended };
 }
 
 export async function endSession(db: Kysely<Database>, token: string) {

@@ -1,7 +1,7 @@
 // The plugin's additions to requests and replies (cookies, setCookie), which this module uses.
 import type {} from '@fastify/cookie';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_LIFETIME_MS, sessionUserId } from '../accounts/session.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_LIFETIME_MS, useSession } from '../accounts/session.js';
 import { RESET_GRANT_LIFETIME_MS } from '../accounts/reset-grants.js';
 import type { Config } from '../config.js';
 import type { Deps } from '../deps.js';
@@ -41,6 +41,19 @@ export function clearResetCookie(reply: FastifyReply) {
   reply.clearCookie(RESET_COOKIE, { path: '/' });
 }
 
+// Requests whose session moved its expiry: their answers renew the cookie, which would otherwise
+// lapse 30 days after sign-in however often the session is used.
+const extendedSessions = new WeakMap<FastifyRequest, string>();
+
+export function renewExtendedSessionCookies(app: FastifyInstance, config: Config) {
+  app.addHook('onSend', async (request, reply) => {
+    const token = extendedSessions.get(request);
+    if (token !== undefined && !reply.hasHeader('set-cookie')) {
+      setSessionCookie(reply, config, token);
+    }
+  });
+}
+
 /**
  * The request's session user, checked against the user id the form names: no session is 401,
  * a form naming anyone else (or "null") is 403.
@@ -51,8 +64,10 @@ export async function requireUser(
   claimedUserId: string | undefined,
 ): Promise<number> {
   const token = sessionToken(request);
-  const userId = token ? await sessionUserId(deps.db, token, deps.now()) : null;
-  if (userId === null) throw new Refusal(401, 'no session');
+  const session = token ? await useSession(deps.db, token, deps.now()) : null;
+  if (session === null) throw new Refusal(401, 'no session');
+  if (session.extended) extendedSessions.set(request, token!);
+  const { userId } = session;
   if (claimedUserId !== undefined && claimedUserId !== String(userId)) {
     throw new Refusal(403, 'the form names another user');
   }
