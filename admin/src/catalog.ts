@@ -1,60 +1,13 @@
+import type { ImportSummary, Tally } from '../../server/src/catalog/catalog-file.js';
+import type {
+  ConsoleCategory as Category,
+  ConsoleItem as Item,
+  ConsoleLocation as PickupLocation,
+} from '../../server/src/catalog/console-rows.js';
 import { ApiError, get, post, upload } from './api';
 
-/** An item as the console edits it; prices in whole currency units, as the shop sells them. */
-export interface Item {
-  id: number;
-  sku: string | null;
-  key: string;
-  name: string;
-  description: string;
-  image: string;
-  price: number;
-  discount: number;
-  /** null: the shop does not count this item's stock. */
-  stock: number | null;
-  active: number;
-  categoryId: number;
-  categoryName: string;
-  revision: number;
-}
-
-export interface Category {
-  id: number;
-  ownKey: string | null;
-  key: string;
-  name: string;
-  image: string;
-  active: number;
-  revision: number;
-  offered: number;
-}
-
-export interface PickupLocation {
-  id: number;
-  ownKey: string | null;
-  key: string;
-  name: string;
-  city: string;
-  description: string;
-  longitude: number;
-  latitude: number;
-  active: number;
-  revision: number;
-}
-
-export interface Tally {
-  created: number;
-  updated: number;
-  unchanged: number;
-  withdrawn: number;
-  refused: number;
-}
-export interface ImportSummary {
-  mode: 'update' | 'replace' | 'add';
-  categories: Tally;
-  items: Tally;
-  pickupLocations: Tally;
-}
+// The wire's rows and an import's summary are typed once, beside the server code that sends them.
+export type { Category, ImportSummary, Item, PickupLocation, Tally };
 
 export interface Page<T> {
   items: T[];

@@ -4,8 +4,9 @@ import { href } from '../router';
 import { Field } from '../widgets/Field';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
-import { OfferedField } from '../widgets/OfferedField';
-import { RowFormEnd } from '../widgets/RowFormEnd';
+import { RowEndCells, RowEndHeads } from '../widgets/RowEndCells';
+import { RowForm } from '../widgets/RowForm';
+import { TextField } from '../widgets/TextField';
 import { useRowEditor } from '../widgets/useRowEditor';
 
 type Form = Record<'name' | 'image' | 'active' | 'key', string>;
@@ -39,10 +40,9 @@ export function CategoriesPage() {
     answerKey: 'category',
     blank: () => ({ name: '', image: pictures[0] ?? '', active: '1', key: '' }),
     formOf,
-    nameOf: (c) => c.name,
     reload: load,
   });
-  const { editing, form, set, problems, busy, error } = editor;
+  const { form, set, problems } = editor;
 
   return (
     <>
@@ -60,10 +60,7 @@ export function CategoriesPage() {
               <th scope="col" className="number">
                 Offered items
               </th>
-              <th scope="col">State</th>
-              <th scope="col">
-                <span className="visually-hidden">Change</span>
-              </th>
+              <RowEndHeads />
             </tr>
           </thead>
           <tbody>
@@ -77,52 +74,28 @@ export function CategoriesPage() {
                 <td data-label="Offered items" className="number">
                   {c.offered}
                 </td>
-                <td data-label="State">{c.active ? 'Offered' : 'Withdrawn'}</td>
-                <td>
-                  <button type="button" onClick={() => editor.open(c)}>
-                    Edit<span className="visually-hidden"> {c.name}</span>
-                  </button>
-                </td>
+                <RowEndCells row={c} onEdit={editor.open} />
               </tr>
             ))}
           </tbody>
         </table>
       )}
-      {editing === null ? (
-        <button type="button" className="primary" onClick={() => editor.open('new')}>
-          New category
-        </button>
-      ) : (
-        <form className="stack" onSubmit={editor.submit} noValidate>
-          <h2>{editing === 'new' ? 'New category' : `Edit ${editing.name}`}</h2>
-          <Field label="Name" error={problems.name}>
-            <input value={form.name} onChange={(e) => set('name')(e.target.value)} />
-          </Field>
-          <Field label="Picture (one of the app's own)" error={problems.image}>
-            <select value={form.image} onChange={(e) => set('image')(e.target.value)}>
-              {pictures.map((picture) => (
-                <option key={picture} value={picture}>
-                  {picture}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <OfferedField
-            value={form.active}
-            error={problems.active}
-            hint="A withdrawn category and its items are no longer shown to shoppers."
-            onChange={set('active')}
-          />
-          <RowFormEnd
-            keyValue={form.key}
-            keyError={problems.key}
-            onKey={set('key')}
-            error={error}
-            busy={busy}
-            onCancel={editor.close}
-          />
-        </form>
-      )}
+      <RowForm
+        editor={editor}
+        noun="category"
+        offeredHint="A withdrawn category and its items are no longer shown to shoppers."
+      >
+        <TextField label="Name" error={problems.name} value={form.name} onChange={set('name')} />
+        <Field label="Picture (one of the app's own)" error={problems.image}>
+          <select value={form.image} onChange={(e) => set('image')(e.target.value)}>
+            {pictures.map((picture) => (
+              <option key={picture} value={picture}>
+                {picture}
+              </option>
+            ))}
+          </select>
+        </Field>
+      </RowForm>
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { ApiError } from '../api';
 import { importFile, type ImportSummary, type Tally } from '../catalog';
+import { Checkbox } from '../widgets/Checkbox';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { useSubmit } from '../widgets/useSubmit';
@@ -127,17 +128,15 @@ export function ImportPage() {
             }}
           />
         </label>
-        <label className="check">
-          <input
-            type="checkbox"
-            checked={withdrawMissing}
-            onChange={(event) => {
-              setWithdrawMissing(event.target.checked);
-              reset();
-            }}
-          />
+        <Checkbox
+          checked={withdrawMissing}
+          onChange={(checked) => {
+            setWithdrawMissing(checked);
+            reset();
+          }}
+        >
           Withdraw what the file no longer has (never deleted: orders keep theirs)
-        </label>
+        </Checkbox>
         <button type="submit" className="primary" aria-disabled={busy || !file}>
           {busy && !preview ? 'Checking…' : 'Check the file'}
         </button>

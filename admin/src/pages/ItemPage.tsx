@@ -11,10 +11,12 @@ import {
   type Item,
 } from '../catalog';
 import { href } from '../router';
+import { CategoryOptions } from '../widgets/CategoryOptions';
 import { Field } from '../widgets/Field';
 import { Notice } from '../widgets/Notice';
 import { OfferedField } from '../widgets/OfferedField';
 import { PageHeading } from '../widgets/PageHeading';
+import { TextField } from '../widgets/TextField';
 import { useSubmit } from '../widgets/useSubmit';
 
 type Form = Record<
@@ -128,9 +130,13 @@ export function ItemPage({ id }: { id: number | 'new' }) {
       <PageHeading title={item ? item.name : 'New item'} />
       {item && <p className="hint">Key for imports: {item.key}</p>}
       <form className="stack" onSubmit={submit} noValidate>
-        <Field label="Name" error={problems.name}>
-          <input value={form.name} onChange={(e) => set('name')(e.target.value)} required />
-        </Field>
+        <TextField
+          label="Name"
+          error={problems.name}
+          value={form.name}
+          onChange={set('name')}
+          required
+        />
         <Field label="Description" error={problems.description}>
           <textarea
             rows={4}
@@ -138,44 +144,33 @@ export function ItemPage({ id }: { id: number | 'new' }) {
             onChange={(e) => set('description')(e.target.value)}
           />
         </Field>
-        <Field
+        <TextField
           label="Price"
           error={problems.price}
           hint="In whole currency units. A new price or discount applies to carts at checkout; orders already placed keep the price they were placed at."
-        >
-          <input
-            inputMode="numeric"
-            value={form.price}
-            onChange={(e) => set('price')(e.target.value)}
-          />
-        </Field>
-        <Field label="Discount (%)" error={problems.discount}>
-          <input
-            inputMode="numeric"
-            value={form.discount}
-            onChange={(e) => set('discount')(e.target.value)}
-          />
-        </Field>
-        <Field
+          inputMode="numeric"
+          value={form.price}
+          onChange={set('price')}
+        />
+        <TextField
+          label="Discount (%)"
+          error={problems.discount}
+          inputMode="numeric"
+          value={form.discount}
+          onChange={set('discount')}
+        />
+        <TextField
           label="Stock"
           error={problems.stock}
           hint="Every order lowers it, and an order asking for more is refused. Leave it empty when the shop does not count this item."
-        >
-          <input
-            inputMode="numeric"
-            value={form.stock}
-            onChange={(e) => set('stock')(e.target.value)}
-          />
-        </Field>
+          inputMode="numeric"
+          value={form.stock}
+          onChange={set('stock')}
+        />
         <Field label="Category" error={problems.category}>
           <select value={form.category} onChange={(e) => set('category')(e.target.value)}>
             <option value="">Choose a category</option>
-            {categories.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-                {c.active ? '' : ' (withdrawn)'}
-              </option>
-            ))}
+            <CategoryOptions categories={categories} />
           </select>
         </Field>
         <OfferedField
@@ -184,13 +179,13 @@ export function ItemPage({ id }: { id: number | 'new' }) {
           hint="A withdrawn item is no longer shown to shoppers; orders and carts that hold it keep it."
           onChange={set('active')}
         />
-        <Field
+        <TextField
           label="SKU (optional)"
           error={problems.sku}
           hint="The item's key in imports and exports."
-        >
-          <input value={form.sku} onChange={(e) => set('sku')(e.target.value)} />
-        </Field>
+          value={form.sku}
+          onChange={set('sku')}
+        />
         <fieldset>
           <legend>Picture</legend>
           {form.image ? (

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { fetchCategories, fetchItems, fetchLowStock, type Category, type Item } from '../catalog';
 import { money } from '../format';
 import { href } from '../router';
+import { CategoryOptions } from '../widgets/CategoryOptions';
+import { Checkbox } from '../widgets/Checkbox';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { SearchField } from '../widgets/SearchField';
@@ -80,25 +82,18 @@ export function ItemsPage({ category: initial }: { category?: number }) {
           Category
           <select value={category} onChange={(event) => setCategory(event.target.value)}>
             <option value="">All categories</option>
-            {categories.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-                {c.active ? '' : ' (withdrawn)'}
-              </option>
-            ))}
+            <CategoryOptions categories={categories} />
           </select>
         </label>
-        <label className="check">
-          <input
-            type="checkbox"
-            checked={lowOnly}
-            onChange={(event) => {
-              setLowOnly(event.target.checked);
-              setSearch('');
-            }}
-          />
+        <Checkbox
+          checked={lowOnly}
+          onChange={(checked) => {
+            setLowOnly(checked);
+            setSearch('');
+          }}
+        >
           Only items running out
-        </label>
+        </Checkbox>
         <label hidden={!lowOnly}>
           Stock at most
           <input

@@ -9,6 +9,7 @@ import {
   type OrderSummary,
   type Today,
 } from '../orders';
+import { Checkbox } from '../widgets/Checkbox';
 import { chime } from '../widgets/chime';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
@@ -127,14 +128,9 @@ export function OrdersPage() {
             <option value="pickup">Pickup</option>
           </select>
         </label>
-        <label className="check">
-          <input
-            type="checkbox"
-            checked={sound}
-            onChange={(event) => toggleSound(event.target.checked)}
-          />
+        <Checkbox checked={sound} onChange={toggleSound}>
           Sound for new orders
-        </label>
+        </Checkbox>
       </form>
       {error && <Notice kind="error">{error}</Notice>}
       {orders === null && !error && <p>Loading orders…</p>}

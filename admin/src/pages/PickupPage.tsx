@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { fetchLocations, type PickupLocation } from '../catalog';
-import { Field } from '../widgets/Field';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { PointPicker } from '../widgets/PointPicker';
-import { OfferedField } from '../widgets/OfferedField';
-import { RowFormEnd } from '../widgets/RowFormEnd';
+import { RowEndCells, RowEndHeads } from '../widgets/RowEndCells';
+import { RowForm } from '../widgets/RowForm';
+import { TextField } from '../widgets/TextField';
 import { useRowEditor } from '../widgets/useRowEditor';
 
 type Form = Record<
@@ -47,10 +47,9 @@ export function PickupPage({ tileUrl }: { tileUrl: string }) {
     answerKey: 'location',
     blank: () => EMPTY,
     formOf,
-    nameOf: (l) => l.name,
     reload: load,
   });
-  const { editing, form, setForm, set, problems, busy, error } = editor;
+  const { form, setForm, set, problems } = editor;
 
   return (
     <>
@@ -65,10 +64,7 @@ export function PickupPage({ tileUrl }: { tileUrl: string }) {
               <th scope="col">Name</th>
               <th scope="col">City</th>
               <th scope="col">Point</th>
-              <th scope="col">State</th>
-              <th scope="col">
-                <span className="visually-hidden">Change</span>
-              </th>
+              <RowEndHeads />
             </tr>
           </thead>
           <tbody>
@@ -79,75 +75,52 @@ export function PickupPage({ tileUrl }: { tileUrl: string }) {
                 <td data-label="Point">
                   {l.latitude}, {l.longitude}
                 </td>
-                <td data-label="State">{l.active ? 'Offered' : 'Withdrawn'}</td>
-                <td>
-                  <button type="button" onClick={() => editor.open(l)}>
-                    Edit<span className="visually-hidden"> {l.name}</span>
-                  </button>
-                </td>
+                <RowEndCells row={l} onEdit={editor.open} />
               </tr>
             ))}
           </tbody>
         </table>
       )}
-      {editing === null ? (
-        <button type="button" className="primary" onClick={() => editor.open('new')}>
-          New pickup location
-        </button>
-      ) : (
-        <form className="stack" onSubmit={editor.submit} noValidate>
-          <h2>{editing === 'new' ? 'New pickup location' : `Edit ${editing.name}`}</h2>
-          <Field label="Name" error={problems.name}>
-            <input value={form.name} onChange={(e) => set('name')(e.target.value)} />
-          </Field>
-          <Field label="City" error={problems.city}>
-            <input value={form.city} onChange={(e) => set('city')(e.target.value)} />
-          </Field>
-          <Field label="Description (opening hours, where to find it)" error={problems.description}>
-            <input value={form.description} onChange={(e) => set('description')(e.target.value)} />
-          </Field>
-          <PointPicker
-            latitude={Number(form.latitude)}
-            longitude={Number(form.longitude)}
-            tileUrl={tileUrl}
-            onPick={(point) =>
-              setForm((old) => ({
-                ...old,
-                latitude: String(point.latitude),
-                longitude: String(point.longitude),
-              }))
-            }
-          />
-          <Field label="Latitude" error={problems.latitude}>
-            <input
-              inputMode="decimal"
-              value={form.latitude}
-              onChange={(e) => set('latitude')(e.target.value)}
-            />
-          </Field>
-          <Field label="Longitude" error={problems.longitude}>
-            <input
-              inputMode="decimal"
-              value={form.longitude}
-              onChange={(e) => set('longitude')(e.target.value)}
-            />
-          </Field>
-          <OfferedField
-            value={form.active}
-            error={problems.active}
-            hint="A withdrawn location is no longer offered at checkout; orders keep theirs."
-            onChange={set('active')}
-          />
-          <RowFormEnd
-            keyValue={form.key}
-            keyError={problems.key}
-            onKey={set('key')}
-            error={error}
-            busy={busy}
-            onCancel={editor.close}
-          />
-        </form>
-      )}
+      <RowForm
+        editor={editor}
+        noun="pickup location"
+        offeredHint="A withdrawn location is no longer offered at checkout; orders keep theirs."
+      >
+        <TextField label="Name" error={problems.name} value={form.name} onChange={set('name')} />
+        <TextField label="City" error={problems.city} value={form.city} onChange={set('city')} />
+        <TextField
+          label="Description (opening hours, where to find it)"
+          error={problems.description}
+          value={form.description}
+          onChange={set('description')}
+        />
+        <PointPicker
+          latitude={Number(form.latitude)}
+          longitude={Number(form.longitude)}
+          tileUrl={tileUrl}
+          onPick={(point) =>
+            setForm((old) => ({
+              ...old,
+              latitude: String(point.latitude),
+              longitude: String(point.longitude),
+            }))
+          }
+        />
+        <TextField
+          label="Latitude"
+          error={problems.latitude}
+          inputMode="decimal"
+          value={form.latitude}
+          onChange={set('latitude')}
+        />
+        <TextField
+          label="Longitude"
+          error={problems.longitude}
+          inputMode="decimal"
+          value={form.longitude}
+          onChange={set('longitude')}
+        />
+      </RowForm>
     </>
   );
 }

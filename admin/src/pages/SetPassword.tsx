@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { href } from '../router';
 import { setPassword, type SessionAnswer } from '../session';
+import { LabelledInput } from '../widgets/LabelledInput';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { useSubmit } from '../widgets/useSubmit';
@@ -35,32 +36,28 @@ export function SetPassword({
     <main className="narrow" id="main">
       <PageHeading title="Set your console password" />
       <form onSubmit={submit} className="stack">
-        <label>
-          New password
-          <input
-            type="password"
-            autoComplete="new-password"
-            required
-            minLength={MIN_LENGTH}
-            maxLength={128}
-            aria-describedby="password-rule"
-            value={password}
-            onChange={(event) => setPasswordText(event.target.value)}
-          />
-        </label>
+        <LabelledInput
+          label="New password"
+          type="password"
+          autoComplete="new-password"
+          required
+          minLength={MIN_LENGTH}
+          maxLength={128}
+          aria-describedby="password-rule"
+          value={password}
+          onChange={setPasswordText}
+        />
         <p id="password-rule" className="hint">
           At least {MIN_LENGTH} characters. A few unrelated words make a good one.
         </p>
-        <label>
-          The same password again
-          <input
-            type="password"
-            autoComplete="new-password"
-            required
-            value={repeat}
-            onChange={(event) => setRepeat(event.target.value)}
-          />
-        </label>
+        <LabelledInput
+          label="The same password again"
+          type="password"
+          autoComplete="new-password"
+          required
+          value={repeat}
+          onChange={setRepeat}
+        />
         {error && <Notice kind="error">{error}</Notice>}
         <button type="submit" className="primary" aria-disabled={busy}>
           {busy ? 'Saving…' : 'Set password and sign in'}

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { signIn, type SessionAnswer } from '../session';
+import { LabelledInput } from '../widgets/LabelledInput';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { useSubmit } from '../widgets/useSubmit';
@@ -18,26 +19,22 @@ export function SignIn({ onDone }: { onDone: (session: SessionAnswer) => void })
     <main className="narrow" id="main">
       <PageHeading title="Sign in to the shop console" />
       <form onSubmit={submit} className="stack">
-        <label>
-          E-mail
-          <input
-            type="email"
-            autoComplete="username"
-            required
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        </label>
-        <label>
-          Password
-          <input
-            type="password"
-            autoComplete="current-password"
-            required
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-        </label>
+        <LabelledInput
+          label="E-mail"
+          type="email"
+          autoComplete="username"
+          required
+          value={email}
+          onChange={setEmail}
+        />
+        <LabelledInput
+          label="Password"
+          type="password"
+          autoComplete="current-password"
+          required
+          value={password}
+          onChange={setPassword}
+        />
         {error && <Notice kind="error">{error}</Notice>}
         <button type="submit" className="primary" aria-disabled={busy}>
           {busy ? 'Signing in…' : 'Sign in'}

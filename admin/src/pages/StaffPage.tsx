@@ -1,5 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { get, post } from '../api';
+import { LabelledInput } from '../widgets/LabelledInput';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { useSubmit } from '../widgets/useSubmit';
@@ -102,15 +103,7 @@ export function StaffPage({ ownId }: { ownId: number }) {
         link stops working.
       </p>
       <form onSubmit={submit} className="stack">
-        <label>
-          E-mail
-          <input
-            type="email"
-            required
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        </label>
+        <LabelledInput label="E-mail" type="email" required value={email} onChange={setEmail} />
         <label>
           Role
           <select

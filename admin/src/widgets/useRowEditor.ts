@@ -3,23 +3,26 @@ import { ApiError } from '../api';
 import { fieldProblems, save } from '../catalog';
 import { useSubmit } from './useSubmit';
 
-interface Row {
+export interface EditedRow {
   id: number;
   revision: number;
+  name: string;
 }
+
+/** The form fields every edited row has: whether it is offered, and its own import key. */
+export type RowFields = Record<'active' | 'key', string> & Record<string, string>;
 
 /**
  * The inline editor of a list of rows (categories, pickup locations): which row is open (or a new
  * one), its form, the server's per-field messages, and saving. A save refused because someone
  * else changed the row reloads the list, so the next edit starts from what is there now.
  */
-export function useRowEditor<R extends Row, F extends Record<string, string>>(options: {
+export function useRowEditor<R extends EditedRow, F extends RowFields>(options: {
   kind: 'categories' | 'pickup-locations';
   /** The answer's key of the saved row. */
   answerKey: string;
   blank: () => F;
   formOf: (row: R) => F;
-  nameOf: (row: R) => string;
   reload: () => Promise<void>;
 }) {
   const [editing, setEditing] = useState<R | 'new' | null>(null);
@@ -43,7 +46,7 @@ export function useRowEditor<R extends Row, F extends Record<string, string>>(op
     void run(async () => {
       try {
         const answer = await save<R>(options.kind, target, form);
-        setSaved(`Saved “${options.nameOf(answer[options.answerKey]!)}”.`);
+        setSaved(`Saved “${answer[options.answerKey]!.name}”.`);
         setEditing(null);
         await options.reload();
       } catch (failure) {
@@ -68,3 +71,7 @@ export function useRowEditor<R extends Row, F extends Record<string, string>>(op
     submit,
   };
 }
+
+export type RowEditor<R extends EditedRow, F extends RowFields> = ReturnType<
+  typeof useRowEditor<R, F>
+>;

@@ -1,23 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Form } from '../http/form.js';
+import type { ConsoleCategory } from './console-rows.js';
 import { formReader, LIMITS, type FieldProblems } from './form-fields.js';
 import { categoryPictures } from './import.js';
 import { keyOf } from './keys.js';
 import { saveRow, today, type EditTarget } from './revisions.js';
-
-export interface ConsoleCategory {
-  id: number;
-  ownKey: string | null;
-  key: string;
-  name: string;
-  /** A file name of the app's own category pictures. */
-  image: string;
-  active: number;
-  revision: number;
-  /** Items of the category that are offered. */
-  offered: number;
-}
 
 /** Every category, withdrawn ones too, with how many of its items are offered. */
 export async function consoleCategories(db: Kysely<Database>, id?: number) {

@@ -2,32 +2,12 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DialectName } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
 import type { Form } from '../http/form.js';
+import type { ConsoleItem } from './console-rows.js';
 import { formReader, LIMITS, type FieldProblems } from './form-fields.js';
 import { keyOf } from './keys.js';
 import { PICTURE_PATH } from './pictures.js';
 import { saveRow, today, type EditTarget } from './revisions.js';
 import { containsWord } from './search.js';
-
-/** An item as the console shows and edits it. */
-export interface ConsoleItem {
-  id: number;
-  /** The owner's own key, or null. */
-  sku: string | null;
-  /** The key the import and export use: the own one, or "item-ID". */
-  key: string;
-  name: string;
-  description: string;
-  image: string;
-  /** Whole currency units. */
-  price: number;
-  discount: number;
-  /** null: the shop does not count this item's stock. */
-  stock: number | null;
-  active: number;
-  categoryId: number;
-  categoryName: string;
-  revision: number;
-}
 
 const COLUMNS = [
   'items.items_id',

@@ -1,23 +1,10 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Form } from '../http/form.js';
+import type { ConsoleLocation } from './console-rows.js';
 import { formReader, LIMITS, type FieldProblems } from './form-fields.js';
 import { keyOf } from './keys.js';
 import { saveRow, type EditTarget } from './revisions.js';
-
-export interface ConsoleLocation {
-  id: number;
-  ownKey: string | null;
-  key: string;
-  name: string;
-  city: string;
-  description: string;
-  /** The point as the owner gave it; the app is sent it in whole degrees. */
-  longitude: number;
-  latitude: number;
-  active: number;
-  revision: number;
-}
 
 /** Every pickup location, withdrawn ones too. */
 export async function consoleLocations(db: Kysely<Database>, id?: number) {

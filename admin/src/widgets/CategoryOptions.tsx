@@ -1,0 +1,11 @@
+import type { Category } from '../catalog';
+
+/** The categories as a select's options, withdrawn ones marked. */
+export function CategoryOptions({ categories }: { categories: Category[] }) {
+  return categories.map((c) => (
+    <option key={c.id} value={String(c.id)}>
+      {c.name}
+      {c.active ? '' : ' (withdrawn)'}
+    </option>
+  ));
+}
