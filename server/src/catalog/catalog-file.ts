@@ -1,3 +1,5 @@
+// Imports nothing: the console types an import's summary from this module too.
+
 /**
  * The catalogue file a shop loads: categories, items and pickup locations. With keys (`key`,
  * `sku`) on its entries an import updates the shop in place; without, it replaces or adds.
