@@ -209,6 +209,52 @@ describe.each(dialects)('console orders and customers on %s', (dialect) => {
       expect((await move(orderId, 'ready', '', 0)).status).toBe(409);
     });
 
+    it("gives a cancelled order's counted units back to stock once, even when cancelled twice at once", async () => {
+      const counted = await server.deps.db
+        .selectFrom('items')
+        .select('items_id')
+        .where('items_active', '=', 1)
+        .where('items_id', '!=', itemId)
+        .orderBy('items_id')
+        .executeTakeFirstOrThrow();
+      await server.deps.db
+        .updateTable('items')
+        .set({ items_stock_tracked: 1, items_count: 5 })
+        .where('items_id', '=', counted.items_id)
+        .execute();
+      const stock = async () =>
+        (
+          await server.deps.db
+            .selectFrom('items')
+            .select(['items_id', 'items_count'])
+            .where('items_id', 'in', [counted.items_id, itemId])
+            .orderBy('items_id')
+            .execute()
+        ).map((item) => [item.items_id, Number(item.items_count)]);
+      const uncounted = (await stock()).find(([id]) => id === itemId)!;
+      const user = await customer();
+      await server.post(
+        'cart/putItem.php',
+        { userid: String(user.userId), itemid: String(counted.items_id), itemCount: '3' },
+        user.cookie,
+      );
+      const orderId = await placeOrder(user, 'pickup');
+      const placed = await stock();
+      expect(placed).toContainEqual([counted.items_id, 2]);
+      expect(placed).toContainEqual(uncounted);
+
+      expect((await move(orderId, 'preparing', '', 0)).status).toBe(200);
+      expect(await stock()).toEqual(placed);
+      const answers = await Promise.all([
+        move(orderId, 'cancelled', 'Sold out', 1),
+        move(orderId, 'cancelled', 'Sold out', 1),
+      ]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+      const cancelled = await stock();
+      expect(cancelled).toContainEqual([counted.items_id, 5]);
+      expect(cancelled).toContainEqual(uncounted);
+    });
+
     it('answers 404 for orders that do not exist', async () => {
       for (const path of ['orders/999999', 'orders/abc', 'orders/0']) {
         const answer = await consoleRequest(server, 'GET', path, { cookie: staff });

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { PICKUP, nextStatuses, type OrderStatus } from '../orders/statuses.js';
+import { returnStock } from '../orders/store.js';
 
 /** A search text inside a LIKE pattern, its wildcards taken literally. */
 export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -151,8 +152,8 @@ export type StatusChange =
 /**
  * Moves the order to the status, if the version is the one the staff member saw and the move is
  * allowed from where the order is. The conditional update is what makes two changes at once
- * safe: only one of them finds the version it names. `alsoInTransaction` writes what belongs
- * to the change (its mails) in the same transaction.
+ * safe: only one of them finds the version it names, so a cancel gives its stock back once.
+ * `alsoInTransaction` writes what belongs to the change (its mails) in the same transaction.
  */
 export async function changeStatus(
   db: Kysely<Database>,
@@ -199,6 +200,7 @@ export async function changeStatus(
         history_at: change.at,
       })
       .execute();
+    if (change.status === 'cancelled') await returnStock(trx, change.orderId);
     await alsoInTransaction(trx);
     return { outcome: 'changed' };
   });

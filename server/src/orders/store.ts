@@ -174,6 +174,28 @@ async function takeStock(
   }
 }
 
+/**
+ * Gives a cancelled order's units back to the stock of its counted items, in the transaction
+ * that cancels it (the cancel's conditional update is what keeps it to once). Items the shop has
+ * stopped counting since stay uncounted. Rows in id order, as when the stock was taken.
+ */
+export async function returnStock(trx: Kysely<Database>, orderId: number) {
+  const lines = await trx
+    .selectFrom('order_lines')
+    .select(['line_item_id', 'line_count'])
+    .where('line_order_id', '=', orderId)
+    .orderBy('line_item_id')
+    .execute();
+  for (const line of lines) {
+    await trx
+      .updateTable('items')
+      .set((eb) => ({ items_count: eb('items_count', '+', line.line_count) }))
+      .where('items_id', '=', line.line_item_id)
+      .where('items_stock_tracked', '=', 1)
+      .execute();
+  }
+}
+
 /** The place columns an order keeps. */
 export type OrderPlace = Partial<
   Record<
