@@ -12,7 +12,8 @@ ${LINK_LIFETIME_MS / 3_600_000} hours and once, where its password is set. Give 
   --role staff   orders and customers
 
 Run it again for an existing account to change its role or to get a new link (a forgotten
-password); the earlier link stops working. The link starts with PUBLIC_URL (see README).`;
+password); the earlier link stops working. The link starts with PUBLIC_URL, else
+http://HOST:PORT/, read like the server reads them (see README): give the running server's.`;
 
 function parse(argv: string[]): { email: string; role: string } | null {
   const rest = [...argv];
@@ -51,10 +52,14 @@ async function main(argv: string[]): Promise<number> {
   const { staff, token, created } = await withShopDatabase(config.databaseUrl, (database) =>
     inviteStaff(database.db, Date.now(), email, role),
   );
+  // The command cannot see the running server, so it says which address it took the link from.
+  const address = shopAddress(config);
+  const from = config.publicUrl ? 'PUBLIC_URL' : 'HOST and PORT';
   console.log(
     `${created ? 'Created' : 'Updated'} the ${staff.staff_role} account ${staff.staff_email}.\n` +
       `Its password is set at this link (valid ${LINK_LIFETIME_MS / 3_600_000} hours, once):\n\n` +
-      `  ${setPasswordUrl(shopAddress(config), token)}\n`,
+      `  ${setPasswordUrl(address, token)}\n\n` +
+      `The link assumes the shop at ${address} (${from}); PORT and PUBLIC_URL must be the running server's.\n`,
   );
   return 0;
 }
