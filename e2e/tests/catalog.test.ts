@@ -186,7 +186,21 @@ test('with the server stopped, home, cart and favourites say so, and try again',
     await page.getByRole('button', { name: 'favorite' }).click();
     await expect(page.getByText('No items in your favorites yet!')).toBeVisible();
     await page.getByRole('button', { name: 'home' }).click();
+    await page
+      .getByRole('list', { name: 'categories' })
+      .getByRole('button', { name: 'Laptops' })
+      .click();
+    await page.getByRole('article').filter({ hasText: 'Air 13 Laptop' }).click();
     await running.stop();
+
+    // An item that cannot be added says so; nothing claims it was.
+    await page.getByRole('button', { name: 'Add to card' }).click();
+    await expect(page.getByRole('status')).toHaveText(
+      'It could not be added to your cart. Please try again.',
+    );
+    await page.screenshot({ path: test.info().outputPath('add-server-stopped.png') });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     const serverError = page.getByRole('img', { name: 'Server error' }).filter({ visible: true });
     const tryAgain = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });

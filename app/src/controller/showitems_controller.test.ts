@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemsModel } from '../data/model/itemsmodel';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
+import { toasts } from '../platform/toast';
 import { startAppCore } from '../testing/app_fixture';
-import { ScriptedShop } from '../testing/scripted_shop';
+import { ScriptedShop, type Received, type Reply } from '../testing/scripted_shop';
 import { CartControllerImpl } from './cart_controller';
-import { ShowItemsControllerImpl } from './showitems_controller';
+import { ADDED_TO_CART, NOT_ADDED_TO_CART, ShowItemsControllerImpl } from './showitems_controller';
 
 let shop: ScriptedShop;
 beforeAll(async () => {
@@ -16,10 +17,11 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 // The cart controllers load as they are made; their log lines are not what is tested here.
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
 
 /** Opens item details as the items screen does, and registers its controller like the screen. */
-async function openDetails(args: Record<string, unknown> | undefined) {
-  await startAppCore(shop);
+async function openDetails(args: Record<string, unknown> | undefined, on = shop) {
+  await startAppCore(on);
   // Some cases open it with arguments no call of the app could pass.
   navigator.toNamed('/showItems', args as { item: ItemsModel });
   return registry.buildingFor(navigator.entries.at(-1)!.id, () =>
@@ -62,5 +64,42 @@ describe('item details', () => {
     expect(own.cartController).toBe(registry.find(CartControllerImpl));
     navigator.back();
     expect(registry.find(CartControllerImpl)).toBeUndefined();
+  });
+});
+
+describe('"Add to card" says how it went', () => {
+  const emptyCart: Reply = { body: { status: 'success', data: [] } };
+  const answering =
+    (put: Reply, load: Reply = emptyCart) =>
+    (request: Received): Reply =>
+      request.path === 'cart/putItem.php' ? put : load;
+
+  afterAll(() => {
+    shop.script = () => emptyCart;
+  });
+
+  /** The messages shown after one press of "Add to card", with the app talking to `on`. */
+  async function messagesAfterAdd(on: ScriptedShop) {
+    const shown = vi.spyOn(toasts, 'show');
+    const details = await openDetails({ item: ItemsModel.fromJson({ items_id: 10 }) }, on);
+    details.putItemToCard(10);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+    return shown.mock.calls.map(([text]) => text);
+  }
+
+  it.each<[string, (request: Received) => Reply, string]>([
+    ['taken', answering({ body: { status: 'success' } }), ADDED_TO_CART],
+    ['refused', answering({ body: { status: 'failure' } }), NOT_ADDED_TO_CART],
+    ['not answered', answering({ status: 502, body: '' }), NOT_ADDED_TO_CART],
+    ['with a cart that cannot be read', () => ({ status: 500, body: 'down' }), NOT_ADDED_TO_CART],
+  ])('%s', async (_name, script, message) => {
+    shop.script = script;
+    expect(await messagesAfterAdd(shop)).toEqual([message]);
+  });
+
+  it('with the server stopped', async () => {
+    const stopped = await ScriptedShop.start();
+    await stopped.close();
+    expect(await messagesAfterAdd(stopped)).toEqual([NOT_ADDED_TO_CART]);
   });
 });
