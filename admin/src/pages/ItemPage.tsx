@@ -176,7 +176,7 @@ export function ItemPage({ id }: { id: number | 'new' }) {
         <OfferedField
           value={form.active}
           error={problems.active}
-          hint="A withdrawn item is no longer shown to shoppers; orders and carts that hold it keep it."
+          hint="A withdrawn item is no longer shown to shoppers, in the shop or in their carts; orders keep their lines and prices."
           onChange={set('active')}
         />
         <TextField
