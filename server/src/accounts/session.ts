@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { hashToken, newToken } from './tokens.js';
 import { compiledOnce } from '../db/compiled-once.js';
+import type { Versions } from '../catalog/version.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /**
@@ -29,17 +30,27 @@ export async function startSession(
   return token;
 }
 
+// The versions a shopper's answers are built at come with the session: one read per request.
 const sessionByHash = compiledOnce((db, hash: string) =>
   db
     .selectFrom('sessions')
-    .select(['session_user_id', 'session_expires_at'])
-    .where('session_token_hash', '=', hash),
+    .innerJoin('catalog_version', (join) => join.on('catalog_version.version_id', '=', 1))
+    .leftJoin('shopper_version', 'shopper_version.shopper_id', 'sessions.session_user_id')
+    .select([
+      'sessions.session_user_id',
+      'sessions.session_expires_at',
+      'catalog_version.version as catalog',
+      'shopper_version.version as shopper',
+    ])
+    .where('sessions.session_token_hash', '=', hash),
 );
 
 export interface SessionUse {
   userId: number;
   /** True when this use moved the expiry, so the cookie carrying the token can be renewed too. */
   extended: boolean;
+  /** The catalogue's and the user's own version as this use read them. */
+  versions: Versions;
 }
 
 /** The user of the session with this token, or null; a used session lives another 30 days. */
@@ -59,7 +70,8 @@ export async function useSession(
       .where('session_token_hash', '=', hash)
       .execute();
   }
-  return { userId: row.session_user_id, extended };
+  const versions = { catalog: Number(row.catalog), shopper: Number(row.shopper ?? 0) };
+  return { userId: row.session_user_id, extended, versions };
 }
 
 export async function endSession(db: Kysely<Database>, token: string) {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { success } from '../http/answers.js';
+import { answerBytes, success } from '../http/answers.js';
 import { catalogVersion } from './version.js';
 
 /** The bytes kept for listed answers at most; the least recently asked make room. */
@@ -61,7 +61,7 @@ export class ReadyAnswers {
   async home(build: () => Promise<Record<string, unknown>>): Promise<Buffer> {
     const version = await this.#current();
     if (this.#home) return this.#home;
-    const bytes = Buffer.from(JSON.stringify(success(await build())));
+    const bytes = answerBytes(success(await build()));
     // The catalogue moved while this was built: the next use builds afresh.
     if (version === this.#version) this.#home = bytes;
     return bytes;
@@ -69,12 +69,25 @@ export class ReadyAnswers {
 
   /**
    * The flagged answer listing what `build` finds for `key` (a category, a search word); null,
-   * and nothing kept, when `build` finds nothing to list (no such category).
+   * and nothing kept, when `build` finds nothing to list (no such category). `knownVersion` is the
+   * catalogue version the caller has just read from the database, to save reading it again.
    */
-  async listing(key: string, build: () => Promise<Entry[]>): Promise<FlaggedAnswer>;
-  async listing(key: string, build: () => Promise<Entry[] | null>): Promise<FlaggedAnswer | null>;
-  async listing(key: string, build: () => Promise<Entry[] | null>): Promise<FlaggedAnswer | null> {
-    const version = await this.#current();
+  async listing(
+    key: string,
+    build: () => Promise<Entry[]>,
+    knownVersion?: number,
+  ): Promise<FlaggedAnswer>;
+  async listing(
+    key: string,
+    build: () => Promise<Entry[] | null>,
+    knownVersion?: number,
+  ): Promise<FlaggedAnswer | null>;
+  async listing(
+    key: string,
+    build: () => Promise<Entry[] | null>,
+    knownVersion?: number,
+  ): Promise<FlaggedAnswer | null> {
+    const version = await this.#current(knownVersion);
     const kept = this.#listings.get(key);
     if (kept) {
       // Asked again: it becomes the most recently used.
@@ -96,9 +109,12 @@ export class ReadyAnswers {
     return answer;
   }
 
-  /** The version now; what was kept from an older one is dropped. */
-  async #current(): Promise<number> {
-    const version = await catalogVersion(this.db);
+  /**
+   * The version now (the one the caller has just read, if given); what was kept from another one
+   * is dropped.
+   */
+  async #current(known?: number): Promise<number> {
+    const version = known ?? (await catalogVersion(this.db));
     if (version !== this.#version) {
       this.#version = version;
       this.#home = null;

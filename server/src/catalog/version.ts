@@ -15,3 +15,9 @@ export async function catalogVersion(db: Kysely<Database>): Promise<number> {
 const versionRow = compiledOnce((db: Kysely<Database>) =>
   db.selectFrom('catalog_version').select('version').where('version_id', '=', 1),
 );
+
+/** The catalogue's version and the shopper's own, which writes to their favourites or cart raise. */
+export interface Versions {
+  catalog: number;
+  shopper: number;
+}

@@ -8,6 +8,7 @@ import { catalogSearch } from './migrations/005_catalog_search.js';
 import { catalogReads } from './migrations/009_catalog_reads.js';
 import { consoleTables } from './migrations/010_console.js';
 import { catalogInPlace } from './migrations/011_catalog_in_place.js';
+import { shopperVersions } from './migrations/012_shopper_versions.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
@@ -20,6 +21,7 @@ export function allMigrations(dialect: Db['dialect']): Record<string, Migration>
     '009_catalog_reads': catalogReads(dialect),
     '010_console': consoleTables(dialect),
     '011_catalog_in_place': catalogInPlace(dialect),
+    '012_shopper_versions': shopperVersions(dialect),
   };
 }
 

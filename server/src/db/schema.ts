@@ -209,6 +209,11 @@ export interface OrderLinesTable {
 }
 
 /** One row: raised by every write to items or categories (database triggers). */
+export interface ShopperVersionTable {
+  shopper_id: number;
+  version: number;
+}
+
 export interface CatalogVersionTable {
   version_id: number;
   version: number;
@@ -230,6 +235,7 @@ export interface Database {
   order_lines: OrderLinesTable;
   pictures: PicturesTable;
   catalog_version: CatalogVersionTable;
+  shopper_version: ShopperVersionTable;
   order_history: OrderHistoryTable;
   staff: StaffTable;
   staff_links: StaffLinksTable;

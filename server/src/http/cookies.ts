@@ -1,7 +1,7 @@
 // The plugin's additions to requests and replies (cookies, setCookie), which this module uses.
 import type {} from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_LIFETIME_MS, useSession } from '../accounts/session.js';
+import { SESSION_LIFETIME_MS, useSession, type SessionUse } from '../accounts/session.js';
 import { RESET_GRANT_LIFETIME_MS } from '../accounts/reset-grants.js';
 import type { Config } from '../config.js';
 import type { Deps } from '../deps.js';
@@ -54,37 +54,52 @@ export function renewExtendedSessionCookies(app: FastifyInstance, config: Config
   });
 }
 
+/** A signed-in request's user, and the versions their answers are built at. */
+export type Shopper = Pick<SessionUse, 'userId' | 'versions'>;
+
 /**
  * The request's session user, checked against the user id the form names: no session is 401,
  * a form naming anyone else (or "null") is 403.
  */
-export async function requireUser(
+export async function requireShopper(
   deps: Deps,
   request: FastifyRequest,
   claimedUserId: string | undefined,
-): Promise<number> {
+): Promise<Shopper> {
   const token = sessionToken(request);
   const session = token ? await useSession(deps.db, token, deps.now()) : null;
   if (session === null) throw new Refusal(401, 'no session');
   if (session.extended) extendedSessions.set(request, token!);
-  const { userId } = session;
-  if (claimedUserId !== undefined && claimedUserId !== String(userId)) {
+  if (claimedUserId !== undefined && claimedUserId !== String(session.userId)) {
     throw new Refusal(403, 'the form names another user');
   }
-  return userId;
+  return session;
 }
+
+export const requireUser = async (
+  deps: Deps,
+  request: FastifyRequest,
+  claimedUserId: string | undefined,
+) => (await requireShopper(deps, request, claimedUserId)).userId;
 
 /**
  * The session's user, named by the form under `key` (each endpoint spells it its own way):
  * no session 401, the field missing 400, another user 403.
  */
-export async function requireFormUser(
+export async function requireFormShopper(
   deps: Deps,
   request: FastifyRequest,
   form: Form,
   key: string,
-): Promise<number> {
-  const userId = await requireUser(deps, request, form[key]);
+): Promise<Shopper> {
+  const shopper = await requireShopper(deps, request, form[key]);
   if (form[key] === undefined) throw badRequest(`missing field ${key}`);
-  return userId;
+  return shopper;
 }
+
+export const requireFormUser = async (
+  deps: Deps,
+  request: FastifyRequest,
+  form: Form,
+  key: string,
+) => (await requireFormShopper(deps, request, form, key)).userId;

@@ -1,17 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_ITEM_COUNT, cartLines, putItem, setLineCount } from '../cart/store.js';
 import type { Deps } from '../deps.js';
-import { failure, success } from '../http/answers.js';
-import { requireFormUser } from '../http/cookies.js';
+import { JSON_TYPE, failure, success } from '../http/answers.js';
+import { shopperAnswers } from '../catalog/shopper-answers.js';
+import { requireFormShopper, requireFormUser } from '../http/cookies.js';
 import { Refusal, badRequest, formOf, idField, intField, type Form } from '../http/form.js';
 
 const countField = (form: Form) => intField(form, 'itemCount', { min: 0, max: MAX_ITEM_COUNT });
 
 export async function cartRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
-  api.post('/cart/getItems.php', async (request) => {
+  const mine = shopperAnswers(deps.db);
+
+  api.post('/cart/getItems.php', async (request, reply) => {
     const form = formOf(request.body);
-    const userId = await requireFormUser(deps, request, form, 'userid');
-    return success({ data: await cartLines(deps.db, userId) });
+    const { userId, versions } = await requireFormShopper(deps, request, form, 'userid');
+    const bytes = await mine.answer(userId, versions, 'cart', async () =>
+      success({ data: await cartLines(deps.db, userId) }),
+    );
+    return reply.type(JSON_TYPE).send(bytes);
   });
 
   api.post('/cart/putItem.php', async (request) => {
