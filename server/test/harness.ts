@@ -118,6 +118,8 @@ export interface TestServer {
   app: FastifyInstance;
   deps: Deps;
   dialect: DialectName;
+  /** Opens the server's database again, as another server would. */
+  databaseUrl: string;
   /** The server root, ending in "/". */
   root: string;
   mailer: RecordingMailer;
@@ -171,6 +173,7 @@ export async function startTestServer(
     app,
     deps,
     dialect,
+    databaseUrl: database.url,
     root,
     mailer,
     clock,
