@@ -23,21 +23,22 @@ export function shopperVersions(dialect: DialectName) {
         .execute();
 
       if (dialect === 'postgres') {
-        // The shopper's column is named by the trigger; OLD and NEW both, so a moved row
-        // raises both users' numbers.
-        await sql`CREATE FUNCTION bump_shopper_version() RETURNS trigger LANGUAGE plpgsql AS $$
+        // Statement triggers: each statement raises its shoppers' numbers once, after all of
+        // its rows, in shopper order. A row trigger would take the number's lock after the
+        // first row and then wait for the next, while a concurrent write of the same shopper
+        // holds that row and waits for the number: a deadlock.
+        await sql`CREATE FUNCTION bump_shopper_versions() RETURNS trigger LANGUAGE plpgsql AS $$
           DECLARE
-            shopper integer;
+            shoppers text := CASE TG_OP
+              WHEN 'INSERT' THEN format('SELECT %1$I AS shopper FROM new_rows', TG_ARGV[0])
+              WHEN 'DELETE' THEN format('SELECT %1$I AS shopper FROM old_rows', TG_ARGV[0])
+              ELSE format('SELECT %1$I AS shopper FROM old_rows UNION SELECT %1$I FROM new_rows',
+                          TG_ARGV[0])
+            END;
           BEGIN
-            FOREACH shopper IN ARRAY ARRAY[
-              (to_jsonb(OLD) ->> TG_ARGV[0])::integer,
-              (to_jsonb(NEW) ->> TG_ARGV[0])::integer
-            ] LOOP
-              CONTINUE WHEN shopper IS NULL;
-              INSERT INTO shopper_version (shopper_id, version) VALUES (shopper, 1)
-                ON CONFLICT (shopper_id)
-                DO UPDATE SET version = shopper_version.version + 1;
-            END LOOP;
+            EXECUTE 'INSERT INTO shopper_version (shopper_id, version)
+              SELECT DISTINCT shopper, 1 FROM (' || shoppers || ') AS written ORDER BY 1
+              ON CONFLICT (shopper_id) DO UPDATE SET version = shopper_version.version + 1';
             RETURN NULL;
           END $$`.execute(db);
         await sql`CREATE FUNCTION bump_every_shopper_version() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -45,10 +46,19 @@ export function shopperVersions(dialect: DialectName) {
             UPDATE shopper_version SET version = version + 1;
             RETURN NULL;
           END $$`.execute(db);
+        const transitions = {
+          INSERT: sql`NEW TABLE AS new_rows`,
+          UPDATE: sql`OLD TABLE AS old_rows NEW TABLE AS new_rows`,
+          DELETE: sql`OLD TABLE AS old_rows`,
+        };
         for (const { table, user } of SHOPPER_TABLES) {
-          await sql`CREATE TRIGGER ${sql.id(`${table}_bump_shopper_version`)}
-            AFTER INSERT OR UPDATE OR DELETE ON ${sql.table(table)}
-            FOR EACH ROW EXECUTE FUNCTION bump_shopper_version(${sql.lit(user)})`.execute(db);
+          for (const [event, rows] of Object.entries(transitions)) {
+            await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_bumps_shopper_versions`)}
+              AFTER ${sql.raw(event)} ON ${sql.table(table)} REFERENCING ${rows}
+              FOR EACH STATEMENT EXECUTE FUNCTION bump_shopper_versions(${sql.lit(user)})`.execute(
+              db,
+            );
+          }
           await sql`CREATE TRIGGER ${sql.id(`${table}_truncate_bumps_shopper_versions`)}
             AFTER TRUNCATE ON ${sql.table(table)}
             FOR EACH STATEMENT EXECUTE FUNCTION bump_every_shopper_version()`.execute(db);
