@@ -31,14 +31,15 @@ export function addAddress(
   address: Insertable<AddressesTable>,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    // One addition at a time per user, so concurrent ones cannot pass the cap together.
+    // One addition at a time per user, so concurrent ones cannot pass the cap together; the
+    // lock leaves the row's key alone, so orders referring to the user are not held up.
     // (SQLite runs one write transaction at a time anyway.)
     if (dialect === 'postgres') {
       await trx
         .selectFrom('users')
         .select('users_id')
         .where('users_id', '=', address.address_user_id)
-        .forUpdate()
+        .forNoKeyUpdate()
         .execute();
     }
     const { count } = await trx

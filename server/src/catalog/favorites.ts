@@ -6,6 +6,8 @@ import type { Database } from '../db/schema.js';
  * Switches one item's favourite state for the user: removes the row when there is one, else adds
  * it. Toggles of one user run one after the other (a lock on the user's row in PostgreSQL; SQLite
  * writes one transaction at a time), so two quick taps cancel out and never leave two rows.
+ * The lock is the kind that leaves the row's key alone: an order of the same user checks its
+ * reference to the row meanwhile, and a full update lock would deadlock against it.
  */
 export async function toggleFavorite(
   db: Kysely<Database>,
@@ -19,7 +21,7 @@ export async function toggleFavorite(
         .selectFrom('users')
         .select('users_id')
         .where('users_id', '=', userId)
-        .forUpdate()
+        .forNoKeyUpdate()
         .execute();
     }
     const removed = await trx
