@@ -73,6 +73,7 @@ test('the owner changes a price and withdraws an item; shoppers see it, the orde
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Give the price as a whole number')).toBeVisible();
   await expect(page.getByLabel('Price')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByLabel('Price')).toBeFocused();
   await page.getByLabel('Price').fill('250');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saved “Pocket Mini”.')).toBeVisible();

@@ -17,6 +17,7 @@ import { Notice } from '../widgets/Notice';
 import { OfferedField } from '../widgets/OfferedField';
 import { PageHeading } from '../widgets/PageHeading';
 import { TextField } from '../widgets/TextField';
+import { useFocusFirstInvalid } from '../widgets/useFocusFirstInvalid';
 import { useSubmit } from '../widgets/useSubmit';
 
 type Form = Record<
@@ -59,6 +60,7 @@ export function ItemPage({ id }: { id: number | 'new' }) {
   const [stale, setStale] = useState(false);
   const { busy, error, run, setError } = useSubmit();
   const picture = useSubmit();
+  const fieldsForm = useFocusFirstInvalid(problems);
 
   useEffect(() => {
     fetchCategories().then(
@@ -129,7 +131,7 @@ export function ItemPage({ id }: { id: number | 'new' }) {
       </p>
       <PageHeading title={item ? item.name : 'New item'} />
       {item && <p className="hint">Key for imports: {item.key}</p>}
-      <form className="stack" onSubmit={submit} noValidate>
+      <form ref={fieldsForm} className="stack" onSubmit={submit} noValidate>
         <TextField
           label="Name"
           error={problems.name}
