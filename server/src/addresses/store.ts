@@ -1,6 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { DialectName } from '../db/connect.js';
 import type { AddressesTable, Database } from '../db/schema.js';
+import { serializeUserWrites } from '../db/user-lock.js';
 import type { AddressRow } from './records.js';
 
 /** The user's addresses, oldest first. */
@@ -31,17 +32,8 @@ export function addAddress(
   address: Insertable<AddressesTable>,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    // One addition at a time per user, so concurrent ones cannot pass the cap together; the
-    // lock leaves the row's key alone, so orders referring to the user are not held up.
-    // (SQLite runs one write transaction at a time anyway.)
-    if (dialect === 'postgres') {
-      await trx
-        .selectFrom('users')
-        .select('users_id')
-        .where('users_id', '=', address.address_user_id)
-        .forNoKeyUpdate()
-        .execute();
-    }
+    // One addition at a time per user, so concurrent ones cannot pass the cap together.
+    await serializeUserWrites(trx, dialect, address.address_user_id);
     const { count } = await trx
       .selectFrom('addresses')
       .select((eb) => eb.fn.countAll().as('count'))

@@ -1,13 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
+import { serializeUserWrites } from '../db/user-lock.js';
 
 /**
  * Switches one item's favourite state for the user: removes the row when there is one, else adds
- * it. Toggles of one user run one after the other (a lock on the user's row in PostgreSQL; SQLite
- * writes one transaction at a time), so two quick taps cancel out and never leave two rows.
- * The lock is the kind that leaves the row's key alone: an order of the same user checks its
- * reference to the row meanwhile, and a full update lock would deadlock against it.
+ * it. Toggles of one user run one after the other, so two quick taps cancel out and never leave
+ * two rows.
  */
 export async function toggleFavorite(
   db: Kysely<Database>,
@@ -16,14 +15,7 @@ export async function toggleFavorite(
   itemId: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    if (dialect === 'postgres') {
-      await trx
-        .selectFrom('users')
-        .select('users_id')
-        .where('users_id', '=', userId)
-        .forNoKeyUpdate()
-        .execute();
-    }
+    await serializeUserWrites(trx, dialect, userId);
     const removed = await trx
       .deleteFrom('favorites')
       .where('favorite_user_id', '=', userId)
