@@ -28,7 +28,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      'server/bundle/**',
+      // bundle/ and the test builds beside it.
+      'server/bundle*/**',
       'e2e/.app-dist/**',
       'e2e/.admin-dist/**',
       '**/test-results/**',

@@ -17,10 +17,16 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** The real shop server as its own process (`src/main.ts`), on a free port, API only. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+/**
+ * The real shop server as its own process (`src/main.ts`, or the node arguments given, relative
+ * to the server's folder), on a free port, API only.
+ */
+export async function startServerProcess(
+  env: Record<string, string>,
+  nodeArgs = ['--import', 'tsx', 'src/main.ts'],
+): Promise<ServerProcess> {
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-process-media-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, nodeArgs, {
     cwd: serverDir,
     env: {
       ...process.env,
