@@ -1,4 +1,4 @@
-import { Migrator, type Migration } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Migration } from 'kysely';
 import type { Db } from './connect.js';
 import { accounts } from './migrations/001_accounts.js';
 import { catalog } from './migrations/002_catalog.js';
@@ -25,10 +25,31 @@ export function allMigrations(dialect: Db['dialect']): Record<string, Migration>
   };
 }
 
+const ranMigrations = sql<{ name: string }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`;
+
+/**
+ * Whether the database has run exactly these migrations, by one read. Each one's row is written
+ * after it has run, so a database that has them all needs nothing more; one that has more than
+ * these (of a newer server) or fewer, or no table of them yet, is the migrator's to judge.
+ */
+async function ranExactly(db: Db['db'], names: string[]): Promise<boolean> {
+  try {
+    const { rows } = await ranMigrations.execute(db);
+    const ran = new Set(rows.map((row) => row.name));
+    return ran.size === names.length && names.every((name) => ran.has(name));
+  } catch {
+    return false;
+  }
+}
+
 export async function migrateToLatest({ db, dialect }: Db): Promise<void> {
+  const migrations = allMigrations(dialect);
+  // Most starts find nothing to do: only a start that has some takes the migrator's lock, so
+  // servers starting at once still run each migration once.
+  if (await ranExactly(db, Object.keys(migrations))) return;
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => allMigrations(dialect) },
+    provider: { getMigrations: async () => migrations },
     // Numbers are handed out to changes made side by side, which may land out of order.
     allowUnorderedMigrations: true,
   });
