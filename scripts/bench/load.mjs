@@ -11,7 +11,7 @@ const { formFor } = formTemplate;
 export const CONNECTIONS = 50;
 const WORKERS = 4;
 const WARM_UP_SECONDS = 2;
-const MEASURE_SECONDS = 8;
+const MEASURE_SECONDS = 4;
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
 const SETUP_CLIENT = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -49,10 +49,11 @@ export function postOnce(url, form, shopper) {
 }
 
 /**
- * Requests/s and latency of `url` under CONNECTIONS keep-alive connections from WORKERS threads,
- * after a warm-up. With shoppers, each connection is one shopper with its own session.
+ * A load of CONNECTIONS keep-alive connections from WORKERS threads on `url`; with shoppers,
+ * each connection is one shopper with its own session. `warmUp()` runs it unmeasured, `measure()`
+ * gives requests/s and latency.
  */
-export async function load(url, form, shoppers = null) {
+export async function loadOn(url, form, shoppers = null) {
   const autocannon = (await import('autocannon')).default;
   // One request first: a refused or failing endpoint must not be timed as if it worked.
   const probe = await postOnce(url, form, shoppers?.[0]);
@@ -95,15 +96,19 @@ export async function load(url, form, shoppers = null) {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   };
-  await run(WARM_UP_SECONDS);
-  const result = await run(MEASURE_SECONDS);
   return {
-    requestsPerSecond: round(result.requests.average, 0),
-    latencyP50Ms: result.latency.p50,
-    latencyP99Ms: result.latency.p99,
-    answerBytes: probe.body.length,
-    requests: result.requests.total,
-    non2xx: result.non2xx,
-    errors: result.errors + result.timeouts,
+    warmUp: () => run(WARM_UP_SECONDS),
+    async measure() {
+      const result = await run(MEASURE_SECONDS);
+      return {
+        requestsPerSecond: round(result.requests.average, 0),
+        latencyP50Ms: result.latency.p50,
+        latencyP99Ms: result.latency.p99,
+        answerBytes: probe.body.length,
+        requests: result.requests.total,
+        non2xx: result.non2xx,
+        errors: result.errors + result.timeouts,
+      };
+    },
   };
 }

@@ -23,6 +23,7 @@ export function throughputReport(title, result) {
     [
       `Fastify ${result.fastify}, ${result.connections} connections (signed-in runs: one shopper's session each), POST form; the shop at LOG_LEVEL=warn.`,
       'bare: a Fastify route in its own process answering the same bytes and headers.',
+      'Bare and shop take turns, three rounds of 4 s after a warm-up; each figure the median of its rounds.',
       table(
         [
           'catalogue',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startChild } from './child-server.mjs';
-import { CONNECTIONS, load, postOnce } from './load.mjs';
+import { CONNECTIONS, loadOn, postOnce } from './load.mjs';
 import { repoRoot, serverDir, versionFrom } from './paths.mjs';
 import { benchShop } from './shop-data.mjs';
 import { startShopServer } from './shop-server.mjs';
@@ -33,6 +33,8 @@ const WRITE = {
   signedIn: true,
 };
 const COLD_STARTS = 5;
+/** Bare and shop take turns this many times; the ratio is the median of the rounds' ratios. */
+const ROUNDS = 3;
 
 // Headers that belong to one connection or one moment, not to the answer.
 const HOP_HEADERS = new Set([
@@ -91,25 +93,54 @@ async function benchCatalogue(catalogue) {
   }
 }
 
-/** The bare route first, then the shop, so both see the machine in the same state. */
+/**
+ * The bare route and the shop take turns under the same load, ROUNDS times after one warm-up
+ * each, so both see the machine in the same states; each figure is the median of its rounds.
+ */
 async function sideBySide(server, endpoint, shoppers) {
   const shopUrl = `${server.url}api//${endpoint.path}`;
   const signedIn = endpoint.signedIn ? shoppers : null;
   const answer = await postOnce(shopUrl, endpoint.form, signedIn?.[0]);
   const bare = await startBare(endpoint.path, answer);
-  let bareRun;
+  const rounds = [];
   try {
-    bareRun = await load(`${bare.url}${endpoint.path}`, endpoint.form, signedIn);
+    const bareLoad = await loadOn(`${bare.url}${endpoint.path}`, endpoint.form, signedIn);
+    const shopLoad = await loadOn(shopUrl, endpoint.form, signedIn);
+    await bareLoad.warmUp();
+    await shopLoad.warmUp();
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push({ bare: await bareLoad.measure(), shop: await shopLoad.measure() });
+    }
   } finally {
     await bare.stop();
   }
-  const shopRun = await load(shopUrl, endpoint.form, signedIn);
   return {
     endpoint: endpoint.path,
     goal: endpoint.goal ?? null,
-    bare: bareRun,
-    shop: shopRun,
-    shopToBare: round(shopRun.requestsPerSecond / bareRun.requestsPerSecond, 3),
+    bare: medianRun(rounds.map((turn) => turn.bare)),
+    shop: medianRun(rounds.map((turn) => turn.shop)),
+    shopToBare: round(
+      median(rounds.map((turn) => turn.shop.requestsPerSecond / turn.bare.requestsPerSecond)),
+      3,
+    ),
+    rounds,
+  };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Each figure the median of the runs; counts of failures added up. */
+function medianRun(runs) {
+  const of = (key) => median(runs.map((run) => run[key]));
+  const sum = (key) => runs.reduce((total, run) => total + run[key], 0);
+  return {
+    requestsPerSecond: of('requestsPerSecond'),
+    latencyP50Ms: of('latencyP50Ms'),
+    latencyP99Ms: of('latencyP99Ms'),
+    answerBytes: runs[0].answerBytes,
+    requests: sum('requests'),
+    non2xx: sum('non2xx'),
+    errors: sum('errors'),
   };
 }
 
@@ -163,6 +194,5 @@ async function coldStart(shop) {
       await server.stop();
     }
   }
-  times.sort((a, b) => a - b);
-  return round(times[Math.floor(times.length / 2)], 0);
+  return round(median(times), 0);
 }

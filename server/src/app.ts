@@ -112,8 +112,9 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
       checkOrigins(api, deps.config.allowedOrigins);
       renewExtendedSessionCookies(api, deps.config);
       // Pictures set their own caching below.
-      api.addHook('onRequest', async (request, reply) => {
+      api.addHook('onRequest', (request, reply, done) => {
         if (!request.url.startsWith(`${API_PREFIX}/media/`)) reply.headers(API_HEADERS);
+        done();
       });
       await accountRoutes(api, deps);
       await catalogRoutes(api, deps);

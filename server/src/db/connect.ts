@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { defaults, isPostgresUrl } from '../config.js';
 import { withStatementCache } from './sqlite-statements.js';
+import { readHotQueriesFrom } from './compiled-once.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -34,5 +35,16 @@ export function openDatabase(
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const reader = new SQLite(databaseUrl);
+  reader.pragma('query_only = ON');
+  reader.pragma('busy_timeout = 5000');
+  readHotQueriesFrom(db, reader);
+  return {
+    db,
+    dialect: 'sqlite',
+    async close() {
+      await db.destroy();
+      reader.close();
+    },
+  };
 }

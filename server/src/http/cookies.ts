@@ -46,11 +46,12 @@ export function clearResetCookie(reply: FastifyReply) {
 const extendedSessions = new WeakMap<FastifyRequest, string>();
 
 export function renewExtendedSessionCookies(app: FastifyInstance, config: Config) {
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const token = extendedSessions.get(request);
     if (token !== undefined && !reply.hasHeader('set-cookie')) {
       setSessionCookie(reply, config, token);
     }
+    done(null, payload);
   });
 }
 

@@ -71,7 +71,9 @@ export function answerFailures(app: FastifyInstance) {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request: FastifyRequest, reply) => {
-    if (closing) return sendFailure(reply, 503);
+  // Hooks run on every request take a callback: an async one costs a promise each time.
+  app.addHook('onRequest', (_request: FastifyRequest, reply, done) => {
+    if (closing) sendFailure(reply, 503);
+    else done();
   });
 }

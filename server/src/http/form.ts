@@ -29,24 +29,28 @@ export function parseForm(body: Buffer): Form {
   for (const pair of text.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
-    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
-    const key = decodeComponent(rawKey);
-    const value = decodeComponent(rawValue);
-    if (CONTROL_CHARACTER.test(key) || CONTROL_CHARACTER.test(value)) {
-      throw badRequest('form field holds a control character');
-    }
+    const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+    const value = decodeComponent(eq < 0 ? '' : pair.slice(eq + 1));
     if (!(key in form)) form[key] = value;
   }
   return form;
 }
 
+/**
+ * One key or value. Without a percent-escape it is printable ASCII already (the body was checked),
+ * so only escaped text is decoded and checked for control characters.
+ */
 function decodeComponent(raw: string): string {
+  const spaced = raw.includes('+') ? raw.replace(/\+/g, ' ') : raw;
+  if (!spaced.includes('%')) return spaced;
+  let text: string;
   try {
-    return decodeURIComponent(raw.replace(/\+/g, ' '));
+    text = decodeURIComponent(spaced);
   } catch {
     throw badRequest('form field is not valid UTF-8');
   }
+  if (CONTROL_CHARACTER.test(text)) throw badRequest('form field holds a control character');
+  return text;
 }
 
 export function formOf(body: unknown): Form {

@@ -24,14 +24,17 @@ function sameHost(origin: string, request: FastifyRequest): boolean {
  */
 export function checkOrigins(api: FastifyInstance, allowedOrigins: string[]) {
   const allowed = new Set(allowedOrigins);
-  api.addHook('onRequest', async (request, reply) => {
-    if (SAFE_METHODS.has(request.method)) return;
-    const origin = request.headers.origin;
-    const site = request.headers['sec-fetch-site'];
-    const trusted =
-      origin === undefined
-        ? site === undefined || site === 'same-origin' || site === 'none'
-        : allowed.has(origin.toLowerCase()) || sameHost(origin, request);
-    if (!trusted) return sendFailure(reply, 403);
+  api.addHook('onRequest', (request, reply, done) => {
+    if (SAFE_METHODS.has(request.method) || trusted(request, allowed)) done();
+    else sendFailure(reply, 403);
   });
+}
+
+function trusted(request: FastifyRequest, allowed: Set<string>): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) {
+    const site = request.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin' || site === 'none';
+  }
+  return allowed.has(origin.toLowerCase()) || sameHost(origin, request);
 }

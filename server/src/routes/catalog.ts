@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { JSON_TYPE, failure, success } from '../http/answers.js';
-import { requireFormShopper, requireFormUser } from '../http/cookies.js';
+import { requireFormShopper, requireFormUser, type Shopper } from '../http/cookies.js';
 import { badRequest, formOf, idField, textField } from '../http/form.js';
 import {
   allCategories,
@@ -13,12 +13,18 @@ import {
 } from '../catalog/browse.js';
 import { searchItems } from '../catalog/search.js';
 import { toggleFavorite } from '../catalog/favorites.js';
-import { ReadyAnswers, withFavorites } from '../catalog/ready-answers.js';
+import { ReadyAnswers, withFavorites, type FlaggedAnswer } from '../catalog/ready-answers.js';
 import { shopperAnswers } from '../catalog/shopper-answers.js';
 import type { Versions } from '../catalog/version.js';
 
 /** Longer than anything worth typing into a search field. */
 const SEARCH_WORD = { max: 200 };
+
+/**
+ * A shopper's copy of a listing, with their hearts set, is kept only up to this size: copying a
+ * larger one costs little beside sending it, and keeping one per shopper would crowd out the rest.
+ */
+const SHOPPER_LISTING_KEPT = 64 * 1024;
 
 export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   const ready = new ReadyAnswers(deps.db);
@@ -31,6 +37,12 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
       () => favoriteIds(deps.db, userId),
       (ids) => 8 * ids.length,
     );
+  /** The kept listing `key` as this shopper gets it: with their hearts set. */
+  const asShopperSees = ({ userId, versions }: Shopper, key: string, answer: FlaggedAnswer) => {
+    const withHearts = async () => withFavorites(answer, await hearted(userId, versions));
+    if (answer.bytes.length > SHOPPER_LISTING_KEPT) return withHearts();
+    return mine.get(userId, versions, key, withHearts, (bytes) => bytes.length);
+  };
 
   api.post('/home.php', async (_request, reply) => {
     const bytes = await ready.home(async () => ({
@@ -43,28 +55,24 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   // A category that does not exist (any more) is answered like one without data.
   api.post('/items/items.php', async (request, reply) => {
     const form = formOf(request.body);
-    const { userId, versions } = await requireFormShopper(deps, request, form, 'userid');
+    const shopper = await requireFormShopper(deps, request, form, 'userid');
     const categoryId = idField(form, 'categoryID');
-    const answer = await ready.listing(
-      `category ${categoryId}`,
-      () => categoryItems(deps.db, categoryId),
-      versions.catalog,
-    );
+    const key = `category ${categoryId}`;
+    const build = () => categoryItems(deps.db, categoryId);
+    const answer = await ready.listing(key, build, shopper.versions.catalog);
     if (!answer) return failure();
-    return reply.type(JSON_TYPE).send(withFavorites(answer, await hearted(userId, versions)));
+    return reply.type(JSON_TYPE).send(await asShopperSees(shopper, key, answer));
   });
 
   // Surrounding blanks are dropped: phone keyboards add one after a completed word.
   api.post('/search.php', async (request, reply) => {
     const form = formOf(request.body);
-    const { userId, versions } = await requireFormShopper(deps, request, form, 'userID');
+    const shopper = await requireFormShopper(deps, request, form, 'userID');
     const word = textField(form, 'searchWord', SEARCH_WORD).trim();
-    const answer = await ready.listing(
-      `search ${word}`,
-      () => searchItems(deps.db, deps.dialect, word).execute(),
-      versions.catalog,
-    );
-    return reply.type(JSON_TYPE).send(withFavorites(answer, await hearted(userId, versions)));
+    const key = `search ${word}`;
+    const build = () => searchItems(deps.db, deps.dialect, word).execute();
+    const answer = await ready.listing(key, build, shopper.versions.catalog);
+    return reply.type(JSON_TYPE).send(await asShopperSees(shopper, key, answer));
   });
 
   api.post('/favorite/gettable.php', async (request, reply) => {
