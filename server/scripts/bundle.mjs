@@ -37,7 +37,14 @@ const { metafile } = await build({
   // Beside the code, where they keep the code plain ASCII.
   legalComments: 'external',
   sourcemap: true,
-  external: ['better-sqlite3', '@node-rs/argon2', 'pg-native'],
+  external: [
+    'better-sqlite3',
+    '@node-rs/argon2',
+    'pg-native',
+    // Loaded only for route schemas, which the server has none of (src/http/schema-compilers.ts).
+    '@fastify/ajv-compiler',
+    '@fastify/fast-json-stringify-compiler',
+  ],
   // ES module builds first: a UMD build (jsonc-parser's) requires its own files at run time.
   mainFields: ['module', 'main'],
   metafile: true,

@@ -27,6 +27,7 @@ import {
   frameworkErrors,
 } from './http/failures.js';
 import { OneLinePerRequest } from './http/request-log.js';
+import { lazySchemaCompilers } from './http/schema-compilers.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { cartRoutes } from './routes/cart.js';
@@ -58,6 +59,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
     return503OnClosing: false,
     frameworkErrors,
     clientErrorHandler,
+    schemaController: lazySchemaCompilers(),
   });
   answerFailures(app);
   // Closing waits for every open connection. One that finishes an answer after the close began
