@@ -11,6 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { CompiledQuery, type Compilable } from 'kysely';
 import pg from 'pg';
+import { startPrivatePostgres } from '../test/private-postgres.js';
 import { openDatabase, type Db, type DialectName } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { featuredItemsQuery, newestInCategoryQuery } from '../src/catalog/browse.js';
@@ -39,7 +40,11 @@ export interface SearchFigures {
 export interface BenchOptions {
   items?: number;
   runs?: number;
-  /** An admin connection that may create databases; null skips PostgreSQL. */
+  /**
+   * An admin connection that may create databases; null skips PostgreSQL. Without one (and
+   * without BENCH_POSTGRES_URL or TEST_POSTGRES_URL) a private PostgreSQL server is started, as
+   * the tests do.
+   */
   postgresUrl?: string | null;
   log?: (line: string) => void;
 }
@@ -48,10 +53,7 @@ export interface BenchOptions {
 export const SEARCH_WORDS = ['phone', 'Quasar', 'x5', 'waterproof speaker', 'zzqx', ''];
 const PLAN_WORD = 'Quasar';
 
-const DEFAULT_POSTGRES =
-  process.env.BENCH_POSTGRES_URL ??
-  process.env.TEST_POSTGRES_URL ??
-  'postgres://shop:shop@127.0.0.1:5432/postgres';
+const GIVEN_POSTGRES = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_URL;
 
 export async function benchSearch(options: BenchOptions = {}): Promise<SearchFigures[]> {
   const items = options.items ?? 100_000;
@@ -64,9 +66,11 @@ export async function benchSearch(options: BenchOptions = {}): Promise<SearchFig
   } finally {
     await sqlite.drop();
   }
-  const postgresUrl = options.postgresUrl === undefined ? DEFAULT_POSTGRES : options.postgresUrl;
-  if (postgresUrl) {
-    const postgres = await throwawayPostgres(postgresUrl).catch((error: unknown) => {
+  const postgresUrl = options.postgresUrl === undefined ? GIVEN_POSTGRES : options.postgresUrl;
+  if (postgresUrl === null) return figures;
+  const server = postgresUrl ? null : await startPrivatePostgres();
+  try {
+    const postgres = await throwawayPostgres(postgresUrl ?? server!.url).catch((error: unknown) => {
       log(`PostgreSQL skipped: ${String(error)}`);
       return null;
     });
@@ -77,6 +81,8 @@ export async function benchSearch(options: BenchOptions = {}): Promise<SearchFig
         await postgres.drop();
       }
     }
+  } finally {
+    await server?.close();
   }
   return figures;
 }
