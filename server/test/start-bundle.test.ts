@@ -56,6 +56,21 @@ describe('the start bundle', () => {
     }
   });
 
+  // At the end of a long run V8 has dropped the compiled code only the start ran.
+  it('leaves the code cache while the server runs, soon after its start', async () => {
+    const shop = sqliteShop();
+    fs.rmSync(cacheFile, { force: true });
+    const server = await startServerProcess({ DATABASE_URL: shop.url }, [starter]);
+    try {
+      await expect.poll(() => fs.existsSync(cacheFile), { timeout: 10_000 }).toBe(true);
+      const answer = await fetch(`${server.url}api//home.php`, { method: 'POST' });
+      expect(answer.status).toBe(200);
+    } finally {
+      await server.stop();
+      shop.remove();
+    }
+  });
+
   it('replaces a code cache V8 refuses, and a start that fails leaves none', async () => {
     const shop = sqliteShop();
     try {
