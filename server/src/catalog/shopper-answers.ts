@@ -5,6 +5,8 @@ import type { Versions } from './version.js';
 
 /** The bytes kept for shoppers' own answers at most; the least recently served make room. */
 const SHOPPER_BYTES_KEPT = 16 * 1024 * 1024;
+/** The bytes one shopper keeps at most (one search after another); their oldest make room. */
+const ONE_SHOPPER_BYTES_KEPT = 1024 * 1024;
 
 /** What one shopper has kept, all built at the same two versions. */
 interface Kept {
@@ -52,16 +54,29 @@ export class ShopperAnswers {
       into = { versions, answers: new Map(), bytes: 0 };
       this.#shoppers.set(userId, into);
     }
-    const bytes = size(value) - (into.answers.get(name)?.bytes ?? 0);
+    this.#drop(into, name);
+    const bytes = size(value);
     into.bytes += bytes;
     this.#bytes += bytes;
-    into.answers.set(name, { value, bytes: size(value) });
+    into.answers.set(name, { value, bytes });
+    for (const [oldest] of into.answers) {
+      if (into.bytes <= ONE_SHOPPER_BYTES_KEPT || oldest === name) break;
+      this.#drop(into, oldest);
+    }
     for (const [oldest, old] of this.#shoppers) {
       if (this.#bytes <= SHOPPER_BYTES_KEPT || oldest === userId) break;
       this.#shoppers.delete(oldest);
       this.#bytes -= old.bytes;
     }
     return value;
+  }
+
+  #drop(kept: Kept, name: string) {
+    const answer = kept.answers.get(name);
+    if (!answer) return;
+    kept.answers.delete(name);
+    kept.bytes -= answer.bytes;
+    this.#bytes -= answer.bytes;
   }
 
   /** The shopper's answer `name` as the bytes sent, built by `build` when not kept. */
