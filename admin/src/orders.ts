@@ -1,7 +1,7 @@
+import type { OrderStatus } from '../../server/src/orders/statuses.js';
 import { get, post } from './api';
 
-export type OrderStatus =
-  'placed' | 'preparing' | 'ready' | 'out_for_delivery' | 'completed' | 'cancelled';
+export type { OrderStatus };
 
 export const STATUS_LABELS: Record<OrderStatus, string> = {
   placed: 'Placed',

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { freePort } from '../../server/test/private-postgres.js';
 import { snap } from '../support/accessibility.js';
 import { signInDirectly } from '../support/accounts.js';
 import { closeGreeting, openShop } from '../support/home.js';
@@ -153,15 +153,6 @@ test('a device that holds no user is sent from the items to login', async ({ pag
   await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mobiles' })).toHaveCount(0);
 });
-
-/** A TCP port free at the moment of asking. */
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 test('with the server stopped, home, cart and favourites say so, and try again', async ({
   page,

@@ -130,11 +130,8 @@ for (const screen of screens) {
 
       // Back on the list the order is no longer new, and it is ready.
       await page.getByRole('link', { name: 'Orders', exact: true }).first().click();
-      const again = page
-        .getByRole('row')
-        .filter({ has: page.getByRole('link', { name: `Order #${orderId}`, exact: true }) });
-      await expect(again).toContainText('Ready for pickup');
-      await expect(again.getByText('New', { exact: true })).toHaveCount(0);
+      await expect(row).toContainText('Ready for pickup');
+      await expect(row.getByText('New', { exact: true })).toHaveCount(0);
     });
   });
 }

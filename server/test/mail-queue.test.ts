@@ -1,4 +1,3 @@
-import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { Mailbox } from '../../e2e/support/mailbox.js';
 import { openDatabase } from '../src/db/connect.js';
@@ -6,17 +5,9 @@ import { composeMail } from '../src/mail/layout.js';
 import { queueMail, retryWait, sendDueMails } from '../src/mail/queue.js';
 import { smtpMailer } from '../src/mail/smtp.js';
 import { dialects, freshDatabase } from './harness.js';
+import { freePort } from './private-postgres.js';
 
 const from = { name: 'Corner Shop', address: 'shop@example.com' };
-
-/** A port nothing listens on (yet). */
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 const mail = (n: number) =>
   composeMail('Corner Shop', 'en', `customer${n}@example.com`, `note ${n}`, [

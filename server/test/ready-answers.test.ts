@@ -3,17 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importCatalog } from '../src/catalog/import.js';
-import {
-  POSTGRES_ADMIN_URL,
-  dialects,
-  signedInUser,
-  startTestServer,
-  type TestServer,
-} from './harness.js';
+import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 
 // The home page, a category's items and search results are kept ready between requests; whatever changes the
 // catalogue, in this process or another, shows in the very next answer.
@@ -106,15 +99,8 @@ describe.each(dialects)('answers kept ready on %s', (dialect) => {
 
 describe('two server processes on one PostgreSQL database', () => {
   let server: TestServer;
-  let databaseUrl: string;
   beforeAll(async () => {
     server = await startTestServer('postgres', { seed: false });
-    const { rows } = await sql<{ name: string }>`SELECT current_database() AS name`.execute(
-      server.deps.db,
-    );
-    const url = new URL(POSTGRES_ADMIN_URL);
-    url.pathname = `/${rows[0]!.name}`;
-    databaseUrl = url.toString();
   });
   afterAll(async () => server?.close());
 
@@ -122,7 +108,7 @@ describe('two server processes on one PostgreSQL database', () => {
     const { homeNames, lightsId, categoryNames, searchNames } = await readers(server);
     const catalogue = catalogueFile(['Desk lamp', 'Floor lamp']);
     const media = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-ready-media-'));
-    const other = new pg.Client({ connectionString: databaseUrl });
+    const other = new pg.Client({ connectionString: server.databaseUrl });
     try {
       expect(await homeNames()).toEqual([]);
       // The import command is a process of its own with its own connection.
@@ -131,7 +117,7 @@ describe('two server processes on one PostgreSQL database', () => {
         ['--import', 'tsx', 'src/catalog/import-cli.ts', '--add', catalogue.file],
         {
           cwd: path.resolve(import.meta.dirname, '..'),
-          env: { ...process.env, DATABASE_URL: databaseUrl, MEDIA_DIR: media },
+          env: { ...process.env, DATABASE_URL: server.databaseUrl, MEDIA_DIR: media },
         },
       );
       const id = await lightsId();

@@ -11,7 +11,7 @@ import { keepUploadedPicture, MAX_PICTURE_BYTES } from '../catalog/pictures.js';
 import type { EditTarget, SaveOutcome } from '../catalog/revisions.js';
 import { CatalogError } from '../catalog/validate.js';
 import type { Deps } from '../deps.js';
-import { formOf, intField, MAX_ID } from '../http/form.js';
+import { formOf, intField, MAX_ID, type Form } from '../http/form.js';
 import { refusal } from './answers.js';
 import { pageLimit, pathId, queryId, queryText } from './params.js';
 
@@ -49,14 +49,24 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     return { status: 'success', item };
   });
 
-  api.post('/catalog/items', async (request, reply) =>
-    answer(reply, 'item', await saveItem(deps.db, null, formOf(request.body))),
-  );
-  api.post('/catalog/items/:id', async (request, reply) => {
-    const target = editTarget(request);
-    if (!target) return refusal(reply, 404, 'There is no such item.');
-    return answer(reply, 'item', await saveItem(deps.db, target, formOf(request.body)));
-  });
+  /** `path` adds a row, `path/:id` saves one at the revision its form names. */
+  const saveRoutes = <R>(
+    route: string,
+    what: string,
+    noun: string,
+    save: (db: Deps['db'], target: EditTarget, form: Form) => Promise<SaveOutcome<R>>,
+  ) => {
+    api.post(route, async (request, reply) =>
+      answer(reply, what, await save(deps.db, null, formOf(request.body))),
+    );
+    api.post(`${route}/:id`, async (request, reply) => {
+      const target = editTarget(request);
+      if (!target) return refusal(reply, 404, `There is no such ${noun}.`);
+      return answer(reply, what, await save(deps.db, target, formOf(request.body)));
+    });
+  };
+
+  saveRoutes('/catalog/items', 'item', 'item', saveItem);
 
   api.get('/catalog/low-stock', async (request) => {
     const markText = queryText(request, 'mark', 10);
@@ -80,27 +90,13 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     categories: await consoleCategories(deps.db),
     pictures: [...(categoryPictures() ?? [])].sort(),
   }));
-  api.post('/catalog/categories', async (request, reply) =>
-    answer(reply, 'category', await saveCategory(deps.db, null, formOf(request.body))),
-  );
-  api.post('/catalog/categories/:id', async (request, reply) => {
-    const target = editTarget(request);
-    if (!target) return refusal(reply, 404, 'There is no such category.');
-    return answer(reply, 'category', await saveCategory(deps.db, target, formOf(request.body)));
-  });
+  saveRoutes('/catalog/categories', 'category', 'category', saveCategory);
 
   api.get('/catalog/pickup-locations', async () => ({
     status: 'success',
     locations: await consoleLocations(deps.db),
   }));
-  api.post('/catalog/pickup-locations', async (request, reply) =>
-    answer(reply, 'location', await saveLocation(deps.db, null, formOf(request.body))),
-  );
-  api.post('/catalog/pickup-locations/:id', async (request, reply) => {
-    const target = editTarget(request);
-    if (!target) return refusal(reply, 404, 'There is no such pickup location.');
-    return answer(reply, 'location', await saveLocation(deps.db, target, formOf(request.body)));
-  });
+  saveRoutes('/catalog/pickup-locations', 'location', 'pickup location', saveLocation);
 
   api.get('/catalog/export', async (_request, reply) => {
     const { catalog } = await exportFile(deps.db);

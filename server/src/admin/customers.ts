@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { likePattern } from './orders.js';
+import { containingPattern } from '../db/like-pattern.js';
 
 // Only these columns of an account ever leave the server: never its password, codes or sessions.
 const customerColumns = [
@@ -46,7 +46,7 @@ export async function listCustomers(
   if (filter.before) query = query.where('users_id', '<', filter.before);
   const search = filter.search?.trim();
   if (search) {
-    const pattern = likePattern(search.toLowerCase());
+    const pattern = containingPattern(search.toLowerCase());
     query = query.where((eb) =>
       eb.or([
         sql<boolean>`lower(users_name) like ${pattern} escape '\\'`,

@@ -2,9 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { PICKUP, nextStatuses, type OrderStatus } from '../orders/statuses.js';
 import { returnStock } from '../orders/store.js';
-
-/** A search text inside a LIKE pattern, its wildcards taken literally. */
-export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+import { containingPattern } from '../db/like-pattern.js';
 
 export interface OrderFilter {
   status?: OrderStatus;
@@ -42,7 +40,7 @@ export async function listOrders(db: Kysely<Database>, filter: OrderFilter) {
   if (filter.before) query = query.where('orders_id', '<', filter.before);
   const search = filter.search?.trim();
   if (search) {
-    const pattern = likePattern(search.toLowerCase());
+    const pattern = containingPattern(search.toLowerCase());
     const number = /^#?(\d{1,9})$/.exec(search)?.[1];
     query = query.where((eb) =>
       eb.or([

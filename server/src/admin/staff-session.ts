@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, StaffRow } from '../db/schema.js';
 import { hashToken, newToken } from '../accounts/tokens.js';
+import { SESSION_TOUCH_MS } from '../accounts/session.js';
 
 /** A console left alone for a working day asks for the password again. */
 export const STAFF_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -23,7 +24,10 @@ export async function startStaffSession(
   return token;
 }
 
-/** The staff member of the session with this token, or null; a used session lives on. */
+/**
+ * The staff member of the session with this token, or null. A used session lives another 12
+ * hours; as for shoppers' sessions, the expiry is written at most once an hour of use.
+ */
 export async function sessionStaff(
   db: Kysely<Database>,
   token: string,
@@ -34,16 +38,20 @@ export async function sessionStaff(
     .selectFrom('staff_sessions')
     .innerJoin('staff', 'staff_id', 'staff_session_staff_id')
     .selectAll('staff')
+    .select('staff_session_expires_at')
     .where('staff_session_token_hash', '=', hash)
     .where('staff_session_expires_at', '>', now)
     .executeTakeFirst();
   if (!staff) return null;
-  await db
-    .updateTable('staff_sessions')
-    .set({ staff_session_expires_at: now + STAFF_SESSION_LIFETIME_MS })
-    .where('staff_session_token_hash', '=', hash)
-    .execute();
-  return staff;
+  const { staff_session_expires_at: expiresAt, ...member } = staff;
+  if (expiresAt < now + STAFF_SESSION_LIFETIME_MS - SESSION_TOUCH_MS) {
+    await db
+      .updateTable('staff_sessions')
+      .set({ staff_session_expires_at: now + STAFF_SESSION_LIFETIME_MS })
+      .where('staff_session_token_hash', '=', hash)
+      .execute();
+  }
+  return member;
 }
 
 export async function endStaffSession(db: Kysely<Database>, token: string) {

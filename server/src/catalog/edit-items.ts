@@ -5,7 +5,7 @@ import type { Form } from '../http/form.js';
 import type { ConsoleItem } from './console-rows.js';
 import { formReader, LIMITS, type FieldProblems } from './form-fields.js';
 import { keyOf } from './keys.js';
-import { PICTURE_PATH } from './pictures.js';
+import { PICTURE_PATH, storedPictureNames } from './pictures.js';
 import { saveRow, today, type EditTarget } from './revisions.js';
 import { containsWord } from './search.js';
 
@@ -132,14 +132,9 @@ async function checkAgainstShop(
   }
   const image = values.items_image;
   if (image !== '' && image !== current?.image) {
-    const picture = image.startsWith(PICTURE_PATH)
-      ? await trx
-          .selectFrom('pictures')
-          .select('picture_name')
-          .where('picture_name', '=', image.slice(PICTURE_PATH.length))
-          .executeTakeFirst()
-      : undefined;
-    if (!picture) problems.image = 'Upload the picture first.';
+    const name = image.startsWith(PICTURE_PATH) ? image.slice(PICTURE_PATH.length) : null;
+    const known = name !== null && (await storedPictureNames(trx, [name])).has(name);
+    if (!known) problems.image = 'Upload the picture first.';
   }
   if (values.items_active === 1 && !problems.name && !problems.category) {
     const twin = await trx

@@ -1,8 +1,6 @@
 import path from 'node:path';
 import { loadConfigOrReport, redactUrl } from '../config.js';
-import { runCommand } from '../cli.js';
-import { openDatabase } from '../db/connect.js';
-import { migrateToLatest } from '../db/migrate.js';
+import { runCommand, withShopDatabase } from '../cli.js';
 import type { ImportSummary } from './catalog-file.js';
 import { importCatalog } from './import.js';
 import { progressReporter, summaryTable } from './import-report.js';
@@ -73,35 +71,35 @@ async function main(argv: string[]): Promise<number> {
   }
   const config = loadConfigOrReport();
   if (!config) return 2;
-  const database = openDatabase(config.databaseUrl, config.databasePoolSize);
   const dryRun = argv.includes('--dry-run');
   const progress = progressReporter(process.stderr);
-  try {
-    await migrateToLatest(database);
-    // npm runs the script in the server's folder; a relative FILE means where the user typed it.
-    const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), files[0]!);
-    const summary = await importCatalog(database.db, file, {
-      add: argv.includes('--add'),
-      withdrawMissing: argv.includes('--withdraw-missing'),
-      dryRun,
-      progress: progress.report,
-    });
-    progress.end();
-    console.log(`${headline(summary, dryRun)} (database ${redactUrl(config.databaseUrl)}).`);
-    console.log(summaryTable(summary));
-    return 0;
-  } catch (error) {
-    progress.end();
-    if (!(error instanceof CatalogError)) throw error;
-    const shown = error.problems.slice(0, SHOWN_PROBLEMS);
-    const more = error.problems.length - shown.length;
-    console.error(
-      `The catalogue was not loaded:\n  ${shown.join('\n  ')}${more > 0 ? `\n  … and ${more} more` : ''}`,
-    );
-    if (error.summary)
-      console.error(`Nothing was written. The file's entries:\n${summaryTable(error.summary)}`);
-    return 1;
-  }
+  return withShopDatabase(config.databaseUrl, async ({ db }) => {
+    try {
+      // npm runs the script in the server's folder; a relative FILE means where the user typed it.
+      const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), files[0]!);
+      const summary = await importCatalog(db, file, {
+        add: argv.includes('--add'),
+        withdrawMissing: argv.includes('--withdraw-missing'),
+        dryRun,
+        progress: progress.report,
+      });
+      progress.end();
+      console.log(`${headline(summary, dryRun)} (database ${redactUrl(config.databaseUrl)}).`);
+      console.log(summaryTable(summary));
+      return 0;
+    } catch (error) {
+      progress.end();
+      if (!(error instanceof CatalogError)) throw error;
+      const shown = error.problems.slice(0, SHOWN_PROBLEMS);
+      const more = error.problems.length - shown.length;
+      console.error(
+        `The catalogue was not loaded:\n  ${shown.join('\n  ')}${more > 0 ? `\n  … and ${more} more` : ''}`,
+      );
+      if (error.summary)
+        console.error(`Nothing was written. The file's entries:\n${summaryTable(error.summary)}`);
+      return 1;
+    }
+  });
 }
 
 function headline({ mode, categories, items, pickupLocations }: ImportSummary, dryRun: boolean) {

@@ -4,12 +4,11 @@ import type { Database } from '../db/schema.js';
 import type { Progress } from './catalog-file.js';
 import type { Plan } from './import-plan.js';
 import { checkPicture, savePictures, storedPictureNames } from './pictures.js';
+import { today } from './revisions.js';
 import { CatalogError } from './validate.js';
 
 /** Rows per INSERT or UPDATE … IN: well inside both databases' limits on bound values. */
 const BATCH = 500;
-
-const today = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 /** Writes a plan inside the caller's transaction, pictures first, then categories, items, locations. */
 export async function writePlan(

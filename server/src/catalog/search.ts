@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
+import { containingPattern } from '../db/like-pattern.js';
 import { itemEntries } from './item-entries.js';
 
 /** A search answers at most this many items: enough for a phone's result grid. */
@@ -8,9 +9,6 @@ const SEARCH_LIMIT = 100;
 
 /** The index matches three characters at a time; shorter words are matched by a pattern. */
 const TRIGRAM = 3;
-
-/** Escapes the pattern characters of LIKE, so the word only ever matches itself. */
-const likeEscaped = (word: string) => word.replace(/[\\%_]/g, '\\$&');
 
 /** An FTS5 phrase: the word in double quotes, its own quotes doubled; nothing in it is syntax. */
 const ftsPhrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
@@ -51,7 +49,7 @@ export function containsWord(dialect: DialectName, word: string) {
 /** The word as a LIKE pattern over name and description (PostgreSQL's trigram indexes serve it). */
 function containsPattern(dialect: DialectName, word: string) {
   const short = [...word].length < TRIGRAM;
-  const pattern = `%${likeEscaped(word)}%`;
+  const pattern = containingPattern(word);
   const like = dialect === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE');
   // A word shorter than a trigram gives the GIN index nothing to narrow by, and reading all of
   // it is slower than walking the items in id order, which stops at the first matches.

@@ -8,6 +8,7 @@ import {
   type ImportSummary,
   type Progress,
 } from './catalog-file.js';
+import { LIMITS } from './form-fields.js';
 import {
   checkPicture,
   MAX_PICTURE_BYTES,
@@ -28,8 +29,8 @@ export class CatalogError extends Error {
   }
 }
 
-const MAX_AMOUNT = 1_000_000_000;
-const MAX_KEY = 100;
+const MAX_AMOUNT = LIMITS.amount;
+const MAX_KEY = LIMITS.key;
 
 const EXTENSIONS: Record<string, PictureExtension> = {
   '.png': 'png',
@@ -115,7 +116,7 @@ export function inspectCatalogFile(
     const at = `categories[${index}]`;
     knownKeys(json, ['name', 'image', 'active', 'key'], at, found);
     const category: CatalogFile['categories'][number] = {
-      name: text(json, 'name', at, found, { min: 1, max: 100 }),
+      name: text(json, 'name', at, found, { min: 1, max: LIMITS.placeName }),
       image: assetName(json, at, found, options.categoryPictures),
     };
     once(categoryNames, category.name, `${at}.name: "${category.name}" is named twice`, found);
@@ -142,13 +143,13 @@ export function inspectCatalogFile(
       found,
     );
     const item: FileItem = {
-      name: text(json, 'name', at, found, { min: 1, max: 200 }),
-      description: text(json, 'description', at, found, { min: 0, max: 5000 }),
+      name: text(json, 'name', at, found, { min: 1, max: LIMITS.itemName }),
+      description: text(json, 'description', at, found, { min: 0, max: LIMITS.description }),
       image: picture(json, at, root, pictures, found, options.storedPictures),
       count: json.count === null ? null : whole(json, 'count', at, found, 0, MAX_AMOUNT),
       price: whole(json, 'price', at, found, 0, MAX_AMOUNT),
       discount: whole(json, 'discount', at, found, 0, 100),
-      category: text(json, 'category', at, found, { min: 1, max: 100 }),
+      category: text(json, 'category', at, found, { min: 1, max: LIMITS.placeName }),
     };
     const given = keyOf(json, 'sku', at, found);
     if (given !== undefined) item.sku = given;
@@ -179,9 +180,9 @@ export function inspectCatalogFile(
       found,
     );
     const location: CatalogFile['pickupLocations'][number] = {
-      name: text(json, 'name', at, found, { min: 1, max: 100 }),
-      city: text(json, 'city', at, found, { min: 1, max: 100 }),
-      description: text(json, 'description', at, found, { min: 0, max: 500 }),
+      name: text(json, 'name', at, found, { min: 1, max: LIMITS.placeName }),
+      city: text(json, 'city', at, found, { min: 1, max: LIMITS.placeName }),
+      description: text(json, 'description', at, found, { min: 0, max: LIMITS.placeDescription }),
       longitude: degrees(json, 'longitude', at, found, 180),
       latitude: degrees(json, 'latitude', at, found, 90),
     };

@@ -12,7 +12,8 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 export const isOrderStatus = (value: string): value is OrderStatus =>
   (ORDER_STATUSES as readonly string[]).includes(value);
 
-/** "orders_shipping": 0 delivery, 1 pickup. */
+/** The shipping method, as the order form's "order_state" and "orders_shipping" carry it. */
+export const DELIVERY = 0;
 export const PICKUP = 1;
 
 /** The statuses an order may move to next: pickups get ready, deliveries go out. */

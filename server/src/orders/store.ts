@@ -1,9 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { offeredItemIds } from '../catalog/item-entries.js';
-
-/** "order_state" carries the shipping method. */
-export const DELIVERY = 0;
+import { DELIVERY } from './statuses.js';
 
 /** Price in cents of `count` units at `price` whole units less `discount` percent: exact. */
 export const lineCents = (price: number, discount: number, count: number) =>
