@@ -23,6 +23,31 @@ const appZones = appLayers.slice(1).map((layer, index) => ({
   message: `${layer.name} may import only the layers below them.`,
 }));
 
+/**
+ * The server's layers, top to bottom: each may import only the layers below it. `http/` (the
+ * request and answer plumbing) serves the routes and the console's API alone; the areas own
+ * their SQL and never see a request.
+ */
+const serverLayers = [
+  { name: 'entry points', paths: ['main.ts', 'cli', 'housekeeping.ts'] },
+  { name: 'the app', paths: ['app.ts'] },
+  { name: 'routes', paths: ['routes', 'admin'] },
+  { name: 'http', paths: ['http', 'deps.ts'] },
+  {
+    name: 'areas',
+    paths: ['accounts', 'catalog', 'answers', 'cart', 'orders', 'addresses', 'mail', 'console'],
+  },
+  { name: 'db', paths: ['db'] },
+  { name: 'config', paths: ['config.ts', 'env-files.ts', 'paths.ts'] },
+];
+const inServer = (path) => `./server/src/${path}`;
+const serverZones = serverLayers.slice(1).map((layer, index) => ({
+  target: layer.paths.map(inServer),
+  from: serverLayers.slice(0, index + 1).flatMap((above) => above.paths.map(inServer)),
+  message: `${layer.name} may import only the layers below them.`,
+}));
+const serverAreas = serverLayers.find((layer) => layer.name === 'areas').paths;
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,7 +77,13 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+          project: [
+            'contract/tsconfig.json',
+            'app/tsconfig.json',
+            'admin/tsconfig.json',
+            'server/tsconfig.json',
+            'e2e/tsconfig.json',
+          ],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -72,6 +103,49 @@ export default tseslint.config(
     // Tests and their fixtures wire layers together on purpose.
     ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: appZones }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverZones }] },
+  },
+  {
+    // The stores see plain values: a request or a reply reaches no further than the routes.
+    files: [...serverAreas, 'db'].map((path) => `server/src/${path}/**/*.ts`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(fastify|@fastify/)', message: 'Stores take plain values.' }] },
+      ],
+    },
+  },
+  {
+    // Every workspace may read the contract, so it reads nothing but itself.
+    files: ['contract/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^(?!\\./)', message: 'The contract imports only its own modules.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['admin/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^((\\.\\./)+|@shop/)(app|server|e2e)(/|$)',
+              message:
+                'The console shares code with the server and the app through @shop/contract.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}', 'admin/src/**/*.{ts,tsx}'],

@@ -1,5 +1,6 @@
 // The developer's loop: the shop server restarting on every change and Vite's dev servers with hot
-// reload (the app, the owner's console) in front of it, in one terminal. Ctrl-C stops both; either one ending stops the other.
+// reload (the app, the owner's console) in front of it, in one terminal. Ctrl-C stops all three;
+// any one ending stops the others.
 import { spawn } from 'node:child_process';
 
 const tasks = [

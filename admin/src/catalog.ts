@@ -1,13 +1,5 @@
-import type { ImportSummary, Tally } from '../../server/src/catalog/catalog-file.js';
-import type {
-  ConsoleCategory as Category,
-  ConsoleItem as Item,
-  ConsoleLocation as PickupLocation,
-} from '../../server/src/catalog/console-rows.js';
+import type { ConsoleCategory, ConsoleItem, ConsoleLocation, ImportSummary } from '@shop/contract';
 import { ApiError, get, post, upload } from './api';
-
-// The wire's rows and an import's summary are typed once, beside the server code that sends them.
-export type { Category, ImportSummary, Item, PickupLocation, Tally };
 
 export interface Page<T> {
   items: T[];
@@ -15,27 +7,27 @@ export interface Page<T> {
 }
 
 export const fetchItems = (query: { q: string; category: string; after?: number }) =>
-  get<Page<Item>>('catalog/items', {
+  get<Page<ConsoleItem>>('catalog/items', {
     q: query.q,
     category: query.category,
     after: query.after ? String(query.after) : '',
   });
 
-export const fetchLowStock = (mark: string, after?: Item) =>
-  get<Page<Item> & { mark: number }>('catalog/low-stock', {
+export const fetchLowStock = (mark: string, after?: ConsoleItem) =>
+  get<Page<ConsoleItem> & { mark: number }>('catalog/low-stock', {
     mark,
     after: after ? String(after.id) : '',
     afterStock: after ? String(after.stock ?? 0) : '',
   });
 
 export const fetchItem = (id: number) =>
-  get<{ item: Item }>(`catalog/items/${id}`).then((answer) => answer.item);
+  get<{ item: ConsoleItem }>(`catalog/items/${id}`).then((answer) => answer.item);
 
 export const fetchCategories = () =>
-  get<{ categories: Category[]; pictures: string[] }>('catalog/categories');
+  get<{ categories: ConsoleCategory[]; pictures: string[] }>('catalog/categories');
 
 export const fetchLocations = () =>
-  get<{ locations: PickupLocation[] }>('catalog/pickup-locations').then((a) => a.locations);
+  get<{ locations: ConsoleLocation[] }>('catalog/pickup-locations').then((a) => a.locations);
 
 /**
  * Saves a form of one kind of row: a new one without `target`, else an edit of the revision the

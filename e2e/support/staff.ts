@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { openDatabase } from '../../server/src/db/connect.js';
-import { inviteStaff, setPasswordUrl, type Role } from '../../server/src/admin/staff.js';
+import { inviteStaff, setPasswordUrl, type Role } from '../../server/src/console/staff.js';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.js';
 import { expect, type Shop } from './shop.js';

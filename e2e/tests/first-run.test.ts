@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { checkPicture, PICTURE_PATH } from '../../server/src/catalog/pictures.js';
+import { checkPicture, PICTURE_PATH } from '../../server/src/catalog/pictures/checks.js';
 import { signInDirectly } from '../support/accounts.js';
 import { expect, test, withStoredPreferences } from '../support/shop.js';
 

@@ -7,9 +7,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { listConsoleItems, lowStockItems } from '../src/catalog/edit-items.js';
-import { exportCatalog } from '../src/catalog/export.js';
-import { importCatalog, type ImportOptions } from '../src/catalog/import.js';
+import { listConsoleItems, lowStockItems } from '../src/catalog/edit/items.js';
+import { exportCatalog } from '../src/catalog/files/export.js';
+import { importCatalog, type ImportOptions } from '../src/catalog/files/import.js';
 import type { DialectName } from '../src/db/connect.js';
 import { seedSignedInUser } from '../src/accounts/seed.js';
 import { seedOrder } from '../test/catalog-fixtures.js';

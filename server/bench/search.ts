@@ -14,8 +14,8 @@ import pg from 'pg';
 import { startPrivatePostgres } from '../test/private-postgres.js';
 import { openDatabase, type Db, type DialectName } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { featuredItemsQuery, newestInCategoryQuery } from '../src/catalog/browse.js';
-import { searchItems } from '../src/catalog/search.js';
+import { featuredItemsQuery, newestInCategoryQuery } from '../src/catalog/shop/browse.js';
+import { searchItems } from '../src/catalog/shop/search.js';
 import { fillGeneratedCatalog } from './generated-catalog.js';
 
 export interface SearchTiming {

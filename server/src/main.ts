@@ -4,7 +4,7 @@ import { openDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoCatalog } from './catalog/demo.js';
 import { mailerFor } from './mail/smtp.js';
-import { startHousekeeping } from './accounts/housekeeping.js';
+import { startHousekeeping } from './housekeeping.js';
 import { startMailSender } from './mail/queue.js';
 
 async function main() {

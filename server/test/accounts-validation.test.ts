@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptable, accountFields, type FieldRule } from '../src/accounts/validation.js';
+import { acceptable, accountFields, type FieldRule } from '@shop/contract';
 
 const x = (n: number) => 'x'.repeat(n);
 const emailOf = (length: number) => `${x(length - '@example.com'.length)}@example.com`;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Tally } from '../src/catalog/catalog-file.js';
+import type { Tally } from '@shop/contract';
 import type { Database } from '../src/db/schema.js';
 
 /** An import's counts for one kind, zero where not given. */

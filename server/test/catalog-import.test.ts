@@ -6,8 +6,9 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedSignedInUser } from '../src/accounts/seed.js';
 import { DEMO_CATALOG_DIR, seedDemoCatalog } from '../src/catalog/demo.js';
-import { importCatalog } from '../src/catalog/import.js';
-import { CatalogError, checkCatalogFile } from '../src/catalog/validate.js';
+import { importCatalog } from '../src/catalog/files/import.js';
+import { CatalogError } from '../src/catalog/files/catalog-error.js';
+import { checkCatalogFile } from '../src/catalog/files/validate.js';
 import { counts } from './catalog-fixtures.js';
 import { dialects, freshDatabase } from './harness.js';
 
@@ -322,7 +323,7 @@ describe('the import command', () => {
   const folder = catalogueFolder();
   afterAll(() => fs.rmSync(folder.dir, { recursive: true, force: true }));
   const command = (args: string[]) =>
-    run(process.execPath, ['--import', 'tsx', 'src/catalog/import-cli.ts', ...args], {
+    run(process.execPath, ['--import', 'tsx', 'src/cli/catalog-import.ts', ...args], {
       cwd: serverDir,
       env: {
         ...process.env,

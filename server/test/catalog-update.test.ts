@@ -3,11 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedSignedInUser } from '../src/accounts/seed.js';
-import type { ImportSummary } from '../src/catalog/catalog-file.js';
+import type { ImportSummary } from '@shop/contract';
 import { seedDemoCatalog } from '../src/catalog/demo.js';
-import { exportCatalog } from '../src/catalog/export.js';
-import { importCatalog, type ImportOptions } from '../src/catalog/import.js';
-import { CatalogError } from '../src/catalog/validate.js';
+import { exportCatalog } from '../src/catalog/files/export.js';
+import { importCatalog, type ImportOptions } from '../src/catalog/files/import.js';
+import { CatalogError } from '../src/catalog/files/catalog-error.js';
 import { counts, seedOrder } from './catalog-fixtures.js';
 import { dialects, freshDatabase } from './harness.js';
 

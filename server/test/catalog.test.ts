@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 import { ITEM_ENTRY_KEYS } from './wire-keys.js';
-import { CATEGORY_LIMIT } from '../src/catalog/browse.js';
+import { CATEGORY_LIMIT } from '../src/catalog/shop/browse.js';
 
 type Entry = Record<string, unknown>;
 

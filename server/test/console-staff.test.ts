@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inviteStaff, LINK_LIFETIME_MS } from '../src/admin/staff.js';
+import { inviteStaff, LINK_LIFETIME_MS } from '../src/console/staff.js';
 import {
   consoleRequest,
   dialects,

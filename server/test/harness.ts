@@ -13,7 +13,7 @@ import type { Deps } from '../src/deps.js';
 import type { CodePurpose, Mail, Mailer } from '../src/mail/mailer.js';
 import { seedSignedInUser } from '../src/accounts/seed.js';
 import { SESSION_COOKIE } from '../src/http/cookies.js';
-import { startStaffSession } from '../src/admin/staff-session.js';
+import { startStaffSession } from '../src/console/staff-session.js';
 import { STAFF_COOKIE } from '../src/admin/staff-cookie.js';
 
 /**

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogVersion } from '../src/catalog/version.js';
+import { catalogVersion } from '../src/answers/version.js';
 import { dialects, freshDatabase } from './harness.js';
 
 // The hot reads (session, versions, hearts, favourites, cart) label kept answers with the

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeExpired } from '../src/accounts/housekeeping.js';
+import { removeExpired } from '../src/housekeeping.js';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 
 describe.each(dialects)('removing expired rows on %s', (dialect) => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importCatalog } from '../src/catalog/import.js';
+import { importCatalog } from '../src/catalog/files/import.js';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 
 // The home page, a category's items and search results are kept ready between requests; whatever changes the
@@ -114,7 +114,7 @@ describe('two server processes on one PostgreSQL database', () => {
       // The import command is a process of its own with its own connection.
       await promisify(execFile)(
         process.execPath,
-        ['--import', 'tsx', 'src/catalog/import-cli.ts', '--add', catalogue.file],
+        ['--import', 'tsx', 'src/cli/catalog-import.ts', '--add', catalogue.file],
         {
           cwd: path.resolve(import.meta.dirname, '..'),
           env: { ...process.env, DATABASE_URL: server.databaseUrl, MEDIA_DIR: media },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShopperAnswers } from '../src/catalog/shopper-answers.js';
+import { ShopperAnswers } from '../src/answers/shopper-answers.js';
 
 const versions = { catalog: 1, shopper: 1 };
 const KIB_64 = Buffer.alloc(64 * 1024);

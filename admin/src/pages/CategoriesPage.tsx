@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { fetchCategories, type Category } from '../catalog';
+import type { ConsoleCategory } from '@shop/contract';
+import { fetchCategories } from '../catalog';
 import { href } from '../router';
 import { Field } from '../widgets/Field';
 import { Notice } from '../widgets/Notice';
@@ -10,7 +11,7 @@ import { TextField } from '../widgets/TextField';
 import { useRowEditor } from '../widgets/useRowEditor';
 
 type Form = Record<'name' | 'image' | 'active' | 'key', string>;
-const formOf = (c: Category): Form => ({
+const formOf = (c: ConsoleCategory): Form => ({
   name: c.name,
   image: c.image,
   active: String(c.active),
@@ -19,7 +20,7 @@ const formOf = (c: Category): Form => ({
 
 /** The categories: their pictures are the app's own, chosen from its set. */
 export function CategoriesPage() {
-  const [categories, setCategories] = useState<Category[] | null>(null);
+  const [categories, setCategories] = useState<ConsoleCategory[] | null>(null);
   const [pictures, setPictures] = useState<string[]>([]);
   const [loadError, setLoadError] = useState('');
 
@@ -35,7 +36,7 @@ export function CategoriesPage() {
     void load();
   }, []);
 
-  const editor = useRowEditor<Category, Form>({
+  const editor = useRowEditor<ConsoleCategory, Form>({
     kind: 'categories',
     answerKey: 'category',
     blank: () => ({ name: '', image: pictures[0] ?? '', active: '1', key: '' }),

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { fetchCustomer, type CustomerDetail } from '../customers';
+import type { CustomerDetail } from '@shop/contract';
+import { fetchCustomer } from '../customers';
 import { dateTime } from '../format';
 import { href } from '../router';
 import { Notice } from '../widgets/Notice';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { fetchCustomers, type CustomerSummary } from '../customers';
+import type { CustomerSummary } from '@shop/contract';
+import { fetchCustomers } from '../customers';
 import { dateTime } from '../format';
 import { href } from '../router';
 import { Notice } from '../widgets/Notice';

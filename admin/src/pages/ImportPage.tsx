@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { ApiError } from '../api';
-import { importFile, type ImportSummary, type Tally } from '../catalog';
+import type { ImportSummary, Tally } from '@shop/contract';
+import { importFile } from '../catalog';
 import { Checkbox } from '../widgets/Checkbox';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';

@@ -1,4 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
+import type { ConsoleCategory, ConsoleItem } from '@shop/contract';
 import { ApiError } from '../api';
 import {
   fetchCategories,
@@ -7,8 +8,6 @@ import {
   pictureUrl,
   save,
   uploadPicture,
-  type Category,
-  type Item,
 } from '../catalog';
 import { href } from '../router';
 import { CategoryOptions } from '../widgets/CategoryOptions';
@@ -25,7 +24,7 @@ type Form = Record<
   string
 >;
 
-const formOf = (item: Item): Form => ({
+const formOf = (item: ConsoleItem): Form => ({
   name: item.name,
   description: item.description,
   price: String(item.price),
@@ -51,9 +50,9 @@ const EMPTY: Form = {
 
 /** Creating an item (`id` "new") or editing one; a save made on an older copy is refused. */
 export function ItemPage({ id }: { id: number | 'new' }) {
-  const [item, setItem] = useState<Item | null>(null);
+  const [item, setItem] = useState<ConsoleItem | null>(null);
   const [form, setForm] = useState<Form>(EMPTY);
-  const [categories, setCategories] = useState<Category[]>([]);
+  const [categories, setCategories] = useState<ConsoleCategory[]>([]);
   const [problems, setProblems] = useState<Record<string, string>>({});
   const [loadError, setLoadError] = useState('');
   const [saved, setSaved] = useState('');
@@ -89,7 +88,7 @@ export function ItemPage({ id }: { id: number | 'new' }) {
     setStale(false);
     void run(async () => {
       try {
-        const answer = await save<Item>(
+        const answer = await save<ConsoleItem>(
           'items',
           item && { id: item.id, revision: item.revision },
           form,

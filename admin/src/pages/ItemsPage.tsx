@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { fetchCategories, fetchItems, fetchLowStock, type Category, type Item } from '../catalog';
+import type { ConsoleCategory, ConsoleItem } from '@shop/contract';
+import { fetchCategories, fetchItems, fetchLowStock } from '../catalog';
 import { money } from '../format';
 import { href } from '../router';
 import { CategoryOptions } from '../widgets/CategoryOptions';
@@ -15,7 +16,7 @@ interface Filter {
   mark: string;
 }
 
-const loadPage = (filter: Filter, after?: Item) =>
+const loadPage = (filter: Filter, after?: ConsoleItem) =>
   filter.lowOnly
     ? fetchLowStock(filter.mark, after)
     : fetchItems({ q: filter.search.trim(), category: filter.category, after: after?.id });
@@ -26,8 +27,8 @@ export function ItemsPage({ category: initial }: { category?: number }) {
   const [category, setCategory] = useState(initial ? String(initial) : '');
   const [lowOnly, setLowOnly] = useState(false);
   const [mark, setMark] = useState('5');
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [items, setItems] = useState<Item[] | null>(null);
+  const [categories, setCategories] = useState<ConsoleCategory[]>([]);
+  const [items, setItems] = useState<ConsoleItem[] | null>(null);
   const [more, setMore] = useState(false);
   const [error, setError] = useState('');
 

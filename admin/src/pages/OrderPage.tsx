@@ -1,15 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { STATUS_LABELS, statusInWords, type OrderDetail, type OrderStatus } from '@shop/contract';
 import { ApiError } from '../api';
 import { dateTime, money } from '../format';
 import { markOpened } from '../newOrders';
-import {
-  STATUS_ACTIONS,
-  STATUS_LABELS,
-  fetchOrder,
-  moveOrder,
-  type OrderDetail,
-  type OrderStatus,
-} from '../orders';
+import { STATUS_ACTIONS, fetchOrder, moveOrder } from '../orders';
 import { href } from '../router';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
@@ -92,7 +86,7 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
         {news && <Notice kind="info">{news}</Notice>}
         {error && <Notice kind="error">{error}</Notice>}
         {order.next.length === 0 ? (
-          <p>This order is {STATUS_LABELS[order.status].toLowerCase()}: nothing more to do.</p>
+          <p>This order is {statusInWords(order.status)}: nothing more to do.</p>
         ) : (
           <div className="actions">
             {order.next

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { baseline, isNew } from '../newOrders';
 import {
+  ORDER_STATUSES,
   STATUS_LABELS,
-  fetchOrders,
-  fetchToday,
-  type OrderFilter,
   type OrderStatus,
   type OrderSummary,
   type Today,
-} from '../orders';
+} from '@shop/contract';
+import { baseline, isNew } from '../newOrders';
+import { fetchOrders, fetchToday, type OrderFilter } from '../orders';
 import { Checkbox } from '../widgets/Checkbox';
 import { chime } from '../widgets/chime';
 import { Notice } from '../widgets/Notice';
@@ -108,7 +107,7 @@ export function OrdersPage() {
             }
           >
             <option value="">All statuses</option>
-            {(Object.keys(STATUS_LABELS) as OrderStatus[]).map((status) => (
+            {ORDER_STATUSES.map((status) => (
               <option key={status} value={status}>
                 {STATUS_LABELS[status]}
               </option>

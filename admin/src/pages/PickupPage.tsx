@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { fetchLocations, type PickupLocation } from '../catalog';
+import type { ConsoleLocation } from '@shop/contract';
+import { fetchLocations } from '../catalog';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { PointPicker } from '../widgets/PointPicker';
@@ -21,7 +22,7 @@ const EMPTY: Form = {
   active: '1',
   key: '',
 };
-const formOf = (l: PickupLocation): Form => ({
+const formOf = (l: ConsoleLocation): Form => ({
   name: l.name,
   city: l.city,
   description: l.description,
@@ -33,7 +34,7 @@ const formOf = (l: PickupLocation): Form => ({
 
 /** The shop's pickup locations; a withdrawn one is no longer offered at checkout. */
 export function PickupPage({ tileUrl }: { tileUrl: string }) {
-  const [locations, setLocations] = useState<PickupLocation[] | null>(null);
+  const [locations, setLocations] = useState<ConsoleLocation[] | null>(null);
   const [loadError, setLoadError] = useState('');
 
   const load = () =>
@@ -42,7 +43,7 @@ export function PickupPage({ tileUrl }: { tileUrl: string }) {
     void load();
   }, []);
 
-  const editor = useRowEditor<PickupLocation, Form>({
+  const editor = useRowEditor<ConsoleLocation, Form>({
     kind: 'pickup-locations',
     answerKey: 'location',
     blank: () => EMPTY,

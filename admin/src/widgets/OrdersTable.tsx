@@ -1,5 +1,5 @@
 import { dateTime, money } from '../format';
-import type { OrderSummary } from '../orders';
+import type { OrderSummary } from '@shop/contract';
 import { href } from '../router';
 import { StatusBadge } from './StatusBadge';
 

@@ -1,11 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { LeafletMapHandle } from './map_leaflet';
-
-/** A point on the map, in degrees. */
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
+import type { MapPoint } from './map_point';
 
 export interface SlippyMapProps {
   /** Where the map opens; later changes do not move it. */

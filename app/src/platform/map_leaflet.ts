@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapPoint } from './map';
+import type { MapPoint } from './map_point';
 import styles from './map_leaflet.module.css';
 
 export interface LeafletMapOptions {

@@ -1,6 +1,5 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import { Refusal } from '../http/form.js';
 
 // Password hashes take tens of milliseconds and megabytes each. They run on worker threads of
 // their own, never on libuv's pool that reads the files and compresses the answers, and only a
@@ -51,7 +50,15 @@ export interface HashPool {
   close(): Promise<void>;
 }
 
-export const busy = () => new Refusal(503, 'too many password checks at once');
+/** More password work at once than the pool takes: refused at once, to be tried again shortly. */
+export class HashPoolBusy extends Error {
+  /** The status of a server too busy for now, as every error thrown to the framework carries one. */
+  readonly statusCode = 503;
+
+  constructor() {
+    super('too many password checks at once');
+  }
+}
 
 export function hashPool({ workers, queue }: { workers: number; queue: number }): HashPool {
   const argon2Path = createRequire(import.meta.url).resolve('@node-rs/argon2');
@@ -103,7 +110,7 @@ export function hashPool({ workers, queue }: { workers: number; queue: number })
     run(job, ...args) {
       if (closed) return Promise.reject(new Error('the password hashing pool is closed'));
       const free = idle.length > 0 || started < workers;
-      if (!free && waiting.length >= queue) return Promise.reject(busy());
+      if (!free && waiting.length >= queue) return Promise.reject(new HashPoolBusy());
       return new Promise((resolve, reject) => {
         waiting.push({ job, args, resolve: resolve as Task['resolve'], reject });
         next();

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { ARGON2_OPTIONS, busy, hashPool, type HashPool } from './hash-pool.js';
+import { ARGON2_OPTIONS, HashPoolBusy, hashPool, type HashPool } from './hash-pool.js';
 
 // New passwords are stored as Argon2id PHC strings ("$argon2id$v=19$m=19456,t=2,p=1$salt$key").
 // Hashes of an earlier version, scrypt as "scrypt$logN$r$p$salt$key", are still checked and
@@ -33,7 +33,7 @@ function oneAtATime(queue: number) {
   let tail: Promise<unknown> = Promise.resolve();
   let waiting = 0;
   return <T>(task: () => Promise<T>): Promise<T> => {
-    if (waiting > queue) return Promise.reject(busy());
+    if (waiting > queue) return Promise.reject(new HashPoolBusy());
     waiting += 1;
     const run = tail.then(task).finally(() => (waiting -= 1));
     tail = run.catch(() => {});

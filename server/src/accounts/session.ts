@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { hashToken, newToken } from './tokens.js';
 import { compiledOnce } from '../db/compiled-once.js';
-import type { Versions } from '../catalog/version.js';
+import type { Versions } from '../answers/version.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /**

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
+import type { Language } from '../mail/language.js';
 import { checkCode, issueCode, type CodeCheck } from './codes.js';
 import { redeemResetGrant } from './reset-grants.js';
-import { emailKey } from './validation.js';
+import { emailKey } from './email-key.js';
 
 export async function userByEmail(
   db: Kysely<Database>,
@@ -15,6 +16,30 @@ export async function userByEmail(
     .executeTakeFirst();
 }
 
+/** Who the mails about the user's orders go to, and in which language. */
+export function userContact(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('users')
+    .select(['users_name', 'users_email', 'users_phone', 'users_language'])
+    .where('users_id', '=', userId)
+    .executeTakeFirstOrThrow();
+}
+
+/** Keeps the language the app asked in with the account, for the mails sent to it later. */
+export async function rememberLanguage(
+  db: Kysely<Database>,
+  userId: number,
+  language: Language | null,
+): Promise<void> {
+  if (!language) return;
+  await db
+    .updateTable('users')
+    .set({ users_language: language })
+    .where('users_id', '=', userId)
+    .where('users_language', '!=', language)
+    .execute();
+}
+
 /** The account as the login and code answers carry it under "data", keys in this order. */
 export function accountData(user: UserRow) {
   return {
@@ -25,6 +50,8 @@ export function accountData(user: UserRow) {
     users_approve: user.users_approve === 1 ? 1 : 0,
   };
 }
+
+export type AccountData = ReturnType<typeof accountData>;
 
 export interface NewAccount {
   name: string;

@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 /** JSON text that goes into an answer exactly as it is. */
 export class RawJson {
   constructor(readonly text: string) {}
@@ -13,10 +11,6 @@ export function answerText(answer: Record<string, unknown>): string {
   );
   return `{${members.join(',')}}`;
 }
-
-/** Sends an answer built with `RawJson` members. */
-export const sendAnswer = (reply: FastifyReply, answer: Record<string, unknown>) =>
-  reply.type('application/json; charset=utf-8').send(answerText(answer));
 
 /** The JSON number syntax: no sign but "-", no leading zeros, no NaN, Infinity or hex. */
 export const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;

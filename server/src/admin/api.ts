@@ -3,7 +3,7 @@ import type { Deps } from '../deps.js';
 import type { StaffRow } from '../db/schema.js';
 import { Refusal } from '../http/form.js';
 import { refusal } from './answers.js';
-import { sessionStaff } from './staff-session.js';
+import { sessionStaff } from '../console/staff-session.js';
 import { staffToken } from './staff-cookie.js';
 import { sessionRoutes } from './session-routes.js';
 import { staffRoutes } from './staff-routes.js';

@@ -2,17 +2,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { consoleCategories, saveCategory } from '../catalog/edit-categories.js';
-import { consoleItem, listConsoleItems, lowStockItems, saveItem } from '../catalog/edit-items.js';
-import { consoleLocations, saveLocation } from '../catalog/edit-locations.js';
-import { exportFile } from '../catalog/export.js';
-import { categoryPictures, importCatalog } from '../catalog/import.js';
-import { keepUploadedPicture, MAX_PICTURE_BYTES } from '../catalog/pictures.js';
-import type { EditTarget, SaveOutcome } from '../catalog/revisions.js';
-import { CatalogError } from '../catalog/validate.js';
+import { consoleCategories, saveCategory } from '../catalog/edit/categories.js';
+import { consoleItem, listConsoleItems, lowStockItems, saveItem } from '../catalog/edit/items.js';
+import { consoleLocations, saveLocation } from '../catalog/edit/locations.js';
+import type { Draft, EditTarget, SaveOutcome } from '../catalog/edit/save-row.js';
+import { CatalogError } from '../catalog/files/catalog-error.js';
+import { exportFile } from '../catalog/files/export.js';
+import { importCatalog } from '../catalog/files/import.js';
+import { categoryPictures } from '../catalog/pictures/category-pictures.js';
+import { MAX_PICTURE_BYTES } from '../catalog/pictures/checks.js';
+import { keepUploadedPicture } from '../catalog/pictures/store.js';
 import type { Deps } from '../deps.js';
 import { formOf, intField, MAX_ID, type Form } from '../http/form.js';
 import { refusal } from './answers.js';
+import { readCategoryForm, readItemForm, readLocationForm } from './catalog-forms.js';
 import { pageLimit, pathId, queryId, queryText } from './params.js';
 
 /** The largest catalogue file the console takes: some 100,000 items. */
@@ -50,23 +53,24 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   });
 
   /** `path` adds a row, `path/:id` saves one at the revision its form names. */
-  const saveRoutes = <R>(
+  const saveRoutes = <R, V>(
     route: string,
     what: string,
     noun: string,
-    save: (db: Deps['db'], target: EditTarget, form: Form) => Promise<SaveOutcome<R>>,
+    read: (form: Form) => Draft<V>,
+    save: (db: Deps['db'], target: EditTarget, draft: Draft<V>) => Promise<SaveOutcome<R>>,
   ) => {
     api.post(route, async (request, reply) =>
-      answer(reply, what, await save(deps.db, null, formOf(request.body))),
+      answer(reply, what, await save(deps.db, null, read(formOf(request.body)))),
     );
     api.post(`${route}/:id`, async (request, reply) => {
       const target = editTarget(request);
       if (!target) return refusal(reply, 404, `There is no such ${noun}.`);
-      return answer(reply, what, await save(deps.db, target, formOf(request.body)));
+      return answer(reply, what, await save(deps.db, target, read(formOf(request.body))));
     });
   };
 
-  saveRoutes('/catalog/items', 'item', 'item', saveItem);
+  saveRoutes('/catalog/items', 'item', 'item', readItemForm, saveItem);
 
   api.get('/catalog/low-stock', async (request) => {
     const markText = queryText(request, 'mark', 10);
@@ -90,13 +94,19 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     categories: await consoleCategories(deps.db),
     pictures: [...(categoryPictures() ?? [])].sort(),
   }));
-  saveRoutes('/catalog/categories', 'category', 'category', saveCategory);
+  saveRoutes('/catalog/categories', 'category', 'category', readCategoryForm, saveCategory);
 
   api.get('/catalog/pickup-locations', async () => ({
     status: 'success',
     locations: await consoleLocations(deps.db),
   }));
-  saveRoutes('/catalog/pickup-locations', 'location', 'pickup location', saveLocation);
+  saveRoutes(
+    '/catalog/pickup-locations',
+    'location',
+    'pickup location',
+    readLocationForm,
+    saveLocation,
+  );
 
   api.get('/catalog/export', async (_request, reply) => {
     const { catalog } = await exportFile(deps.db);
@@ -107,53 +117,58 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
       .send(`${JSON.stringify(catalog, null, 2)}\n`);
   });
 
-  await api.register(async (uploads) => {
-    // The bytes themselves say what they are; the type an upload claims is not trusted.
-    uploads.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) =>
-      done(null, body),
-    );
-    uploads.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-      if (error.statusCode === 413) {
-        return refusal(
-          reply,
-          413,
-          request.url.includes('pictures')
-            ? `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`
-            : `The file is larger than ${IMPORT_BYTES / 1024 / 1024} MB.`,
-        );
-      }
-      throw error;
-    });
+  await api.register((uploads) => uploadRoutes(uploads, deps));
+}
 
-    uploads.post('/catalog/pictures', { bodyLimit: MAX_PICTURE_BYTES }, async (request, reply) => {
-      const kept = await keepUploadedPicture(deps.db, bodyBytes(request), deps.now());
-      if ('status' in kept) return refusal(reply, kept.status, kept.message);
-      return { status: 'success', image: kept.image };
-    });
+/** Uploads: pictures and catalogue files, taken as bytes. */
+async function uploadRoutes(uploads: FastifyInstance, deps: Deps): Promise<void> {
+  // The bytes themselves say what they are; the type an upload claims is not trusted.
+  uploads.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) =>
+    done(null, body),
+  );
+  uploads.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error.statusCode === 413) {
+      return refusal(
+        reply,
+        413,
+        request.url.includes('pictures')
+          ? `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`
+          : `The file is larger than ${IMPORT_BYTES / 1024 / 1024} MB.`,
+      );
+    }
+    throw error;
+  });
 
-    uploads.post('/catalog/import', { bodyLimit: IMPORT_BYTES }, async (request, reply) => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-console-import-'));
-      try {
-        const file = path.join(dir, 'catalogue.json');
-        fs.writeFileSync(file, bodyBytes(request));
-        const summary = await importCatalog(deps.db, file, {
-          dryRun: queryText(request, 'dryRun') === '1',
-          withdrawMissing: queryText(request, 'withdrawMissing') === '1',
-          add: queryText(request, 'add') === '1',
-          now: deps.now(),
-        });
-        return { status: 'success', summary };
-      } catch (error) {
-        if (!(error instanceof CatalogError)) throw error;
-        return refusal(reply, 400, 'The catalogue was not loaded: nothing was written.', {
-          problems: error.problems.slice(0, SHOWN_PROBLEMS),
-          moreProblems: Math.max(0, error.problems.length - SHOWN_PROBLEMS),
-          summary: error.summary ?? null,
-        });
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    });
+  uploads.post('/catalog/pictures', { bodyLimit: MAX_PICTURE_BYTES }, async (request, reply) => {
+    const kept = await keepUploadedPicture(deps.db, bodyBytes(request), deps.now());
+    if ('refused' in kept) {
+      return refusal(reply, kept.refused === 'too large' ? 413 : 415, kept.message);
+    }
+    return { status: 'success', image: kept.image };
+  });
+
+  uploads.post('/catalog/import', { bodyLimit: IMPORT_BYTES }, async (request, reply) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-console-import-'));
+    try {
+      const file = path.join(dir, 'catalogue.json');
+      fs.writeFileSync(file, bodyBytes(request));
+      const summary = await importCatalog(deps.db, file, {
+        dryRun: queryText(request, 'dryRun') === '1',
+        withdrawMissing: queryText(request, 'withdrawMissing') === '1',
+        add: queryText(request, 'add') === '1',
+        now: deps.now(),
+      });
+      return { status: 'success', summary };
+    } catch (error) {
+      if (!(error instanceof CatalogError)) throw error;
+      return refusal(reply, 400, 'The catalogue was not loaded: nothing was written.', {
+        problems: error.problems.slice(0, SHOWN_PROBLEMS),
+        moreProblems: Math.max(0, error.problems.length - SHOWN_PROBLEMS),
+        summary: error.summary ?? null,
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { refusal } from './answers.js';
-import { customerDetail, listCustomers } from './customers.js';
+import { customerDetail, listCustomers } from '../console/customers.js';
 import { pageLimit, pathId, queryId, queryText } from './params.js';
 
 export async function customerRoutes(api: FastifyInstance, deps: Deps): Promise<void> {

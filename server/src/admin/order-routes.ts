@@ -1,22 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { badRequest, formOf, intField } from '../http/form.js';
-import { isOrderStatus, type OrderStatus } from '../orders/statuses.js';
+import { isOrderStatus, statusInWords } from '@shop/contract';
 import { refusal, staffOf } from './answers.js';
-import { changeStatus, listOrders, orderDetail } from './orders.js';
+import { changeStatus, listOrders, orderDetail } from '../console/orders.js';
 import { queueStatusMail } from '../mail/order-mails.js';
 import { pageLimit, pathId, queryId, queryText } from './params.js';
 
-export const STATUS_LABELS: Record<OrderStatus, string> = {
-  placed: 'placed',
-  preparing: 'preparing',
-  ready: 'ready for pickup',
-  out_for_delivery: 'out for delivery',
-  completed: 'completed',
-  cancelled: 'cancelled',
-};
-
-const label = (status: string) => (isOrderStatus(status) ? STATUS_LABELS[status] : status);
+const label = (status: string) => (isOrderStatus(status) ? statusInWords(status) : status);
 
 const REASON = { max: 500 };
 
@@ -57,16 +48,17 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
     if (status === 'cancelled' && reason === '') {
       return refusal(reply, 400, 'Say why the order is cancelled: the customer is told.');
     }
+    const staff = staffOf(request);
     const change = {
       orderId: id,
       version,
       status,
       reason: status === 'cancelled' ? reason : null,
-      staffId: staffOf(request).staff_id,
+      staff: { id: staff.staff_id, email: staff.staff_email },
       at: deps.now(),
     };
-    const result = await changeStatus(deps.db, change, (trx) =>
-      queueStatusMail(trx, deps.config, change, change.at),
+    const result = await changeStatus(deps.db, change, (trx, notice) =>
+      queueStatusMail(trx, deps.config, notice, change.at),
     );
     switch (result.outcome) {
       case 'missing':
@@ -90,7 +82,7 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
           { allowed: result.allowed },
         );
       case 'changed':
-        return { status: 'success', order: await orderDetail(deps.db, id) };
+        return { status: 'success', order: result.order };
     }
   });
 }

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import type { StaffRow } from '../db/schema.js';
 import { formOf, textField } from '../http/form.js';
-import { reserveLogin } from '../accounts/rate-limit.js';
-import { accountFields, emailKey, validField } from '../accounts/validation.js';
+import { validField } from '../http/valid-field.js';
+import { checkPassword } from '../accounts/password-check.js';
+import { accountFields } from '@shop/contract';
 import { refusal, staffOf } from './answers.js';
-import { STAFF_PASSWORD, redeemLink, staffByEmail } from './staff.js';
-import { endStaffSession, startStaffSession } from './staff-session.js';
+import { STAFF_PASSWORD, redeemLink, staffByEmail } from '../console/staff.js';
+import { endStaffSession, startStaffSession } from '../console/staff-session.js';
 import { clearStaffCookie, setStaffCookie, staffToken } from './staff-cookie.js';
 
 /** Staff sign-ins are counted apart from customers' logins, under the same limits. */
@@ -32,29 +33,17 @@ export async function sessionRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const form = formOf(request.body);
     const email = validField(form, 'email', accountFields.loginEmail);
     const password = textField(form, 'password', { min: 1, max: STAFF_PASSWORD.max });
-    const attempt = await reserveLogin(
-      deps.db,
-      emailKey(email),
-      request.ip,
-      deps.now(),
-      STAFF_LOGIN,
+    const signIn = await checkPassword(
+      { db: deps.db, now: deps.now, passwords },
+      { email, password, ip: request.ip, action: STAFF_LOGIN },
+      () => staffByEmail(deps.db, email),
+      (staff) => staff.staff_password,
     );
-    if (!attempt) {
+    if (signIn.outcome === 'limited') {
       return refusal(reply, 429, 'Too many sign-in attempts. Wait 15 minutes and try again.');
     }
-    const staff = await staffByEmail(deps.db, email);
-    let matches: boolean;
-    try {
-      // The same work whether the account is unknown, has no password yet or a wrong one.
-      matches = staff?.staff_password
-        ? await passwords.verify(password, staff.staff_password)
-        : await passwords.verifyNone(password);
-    } catch (error) {
-      await attempt.refund(); // not checked (the server was busy), so not a failed sign-in
-      throw error;
-    }
-    if (!staff || !matches) return refusal(reply, 401, 'Wrong e-mail or password.');
-    await attempt.refund();
+    if (signIn.outcome === 'wrong') return refusal(reply, 401, 'Wrong e-mail or password.');
+    const staff = signIn.account;
     setStaffCookie(
       reply,
       deps.config,

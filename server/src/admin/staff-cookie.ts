@@ -2,7 +2,7 @@
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
-import { STAFF_SESSION_LIFETIME_MS } from './staff-session.js';
+import { STAFF_SESSION_LIFETIME_MS } from '../console/staff-session.js';
 
 export const STAFF_COOKIE = 'shop_staff';
 /** The cookie travels only with console API requests, and never with a request from elsewhere. */

@@ -1,29 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { badRequest, formOf } from '../http/form.js';
-import { accountFields, validField } from '../accounts/validation.js';
+import { validField } from '../http/valid-field.js';
+import { accountFields } from '@shop/contract';
 import { refusal, staffOf } from './answers.js';
 import { pathId } from './params.js';
-import { inviteStaff, isRole, removeStaff, setPasswordUrl } from './staff.js';
+import { inviteStaff, isRole, listStaff, removeStaff, setPasswordUrl } from '../console/staff.js';
 
 export async function staffRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
-  api.get('/staff', { config: { access: 'owner' } }, async () => {
-    const rows = await deps.db
-      .selectFrom('staff')
-      .select(['staff_id', 'staff_email', 'staff_role', 'staff_password', 'staff_created'])
-      .orderBy('staff_id')
-      .execute();
-    return {
-      status: 'success',
-      staff: rows.map((row) => ({
-        id: row.staff_id,
-        email: row.staff_email,
-        role: row.staff_role,
-        passwordSet: row.staff_password !== null,
-        created: row.staff_created,
-      })),
-    };
-  });
+  api.get('/staff', { config: { access: 'owner' } }, async () => ({
+    status: 'success',
+    staff: await listStaff(deps.db),
+  }));
 
   // Adds a staff member (or renews one's link): the owner passes the one-time link on.
   api.post('/staff', { config: { access: 'owner' } }, async (request) => {

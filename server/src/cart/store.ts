@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { ITEM_COLUMNS, offeredItemIds } from '../catalog/item-entries.js';
+import { ITEM_COLUMNS, offeredItemIds } from '../catalog/shop/item-entries.js';
 import type { Database } from '../db/schema.js';
 import { compiledOnce } from '../db/compiled-once.js';
 

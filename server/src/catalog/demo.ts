@@ -3,7 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
 import { serverDir } from '../paths.js';
-import { importCatalog } from './import.js';
+import { importCatalog } from './files/import.js';
 
 export const DEMO_CATALOG_DIR = path.join(serverDir, 'catalog', 'demo');
 

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { OrderStatus } from '@shop/contract';
 
 /** Times are milliseconds since the epoch; flags are 0 or 1. */
 export interface UsersTable {
@@ -135,7 +136,7 @@ export interface OrdersTable {
   orders_pickup_id: number | null;
   orders_total_cents: number;
   orders_created: number;
-  orders_status: Generated<string>;
+  orders_status: Generated<OrderStatus>;
   /** Counts status changes: a change names the version it saw, so a concurrent one is refused. */
   orders_version: Generated<number>;
   /** Where a delivery goes, copied from the address at placement. */
@@ -152,7 +153,7 @@ export interface OrdersTable {
 export interface OrderHistoryTable {
   history_id: Generated<number>;
   history_order_id: number;
-  history_status: string;
+  history_status: OrderStatus;
   history_reason: string | null;
   /** Null once the staff account is gone. */
   history_staff_id: number | null;

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
-import { failure } from './answers.js';
+import { failure } from '../answers/envelope.js';
 import { Refusal } from './form.js';
 
 // Every answer that is not a success is the protocol's `{"status":"failure"}`, whatever refused
@@ -22,6 +22,7 @@ export function sendFailure(reply: FastifyReply, statusCode: number) {
 function statusOf(error: Error & { statusCode?: number }): number {
   if (error instanceof Refusal) return error.statusCode;
   if (isDatabaseUnavailable(error)) return 503;
+  // The framework's errors carry their status, and so does a busy password hashing pool's.
   const code = error.statusCode ?? 500;
   return code >= 400 && code < 600 ? code : 500;
 }

@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../orders/statuses.js';
+import type { OrderStatus } from '@shop/contract';
 import { composeMail, type Block } from './layout.js';
 import type { Language } from './language.js';
 import type { CodePurpose, Mail } from './mailer.js';

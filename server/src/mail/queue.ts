@@ -9,6 +9,8 @@ export const MAX_ATTEMPTS = 12;
 const FIRST_WAIT_MS = 30_000;
 const LONGEST_WAIT_MS = 60 * 60_000;
 const BATCH = 20;
+/** Sent and given-up mails stay this long, for a look at what went out. */
+const MAIL_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
 
 export const retryWait = (attempts: number) =>
   Math.min(FIRST_WAIT_MS * 2 ** (attempts - 1), LONGEST_WAIT_MS);
@@ -28,6 +30,19 @@ export async function queueMail(db: Kysely<Database>, mail: Mail, now: number): 
       mail_failed_at: null,
       mail_error: null,
     })
+    .execute();
+}
+
+/** Deletes the mails sent or given up a month ago. */
+export async function removeOldMails(db: Kysely<Database>, now: number): Promise<void> {
+  await db
+    .deleteFrom('mail_queue')
+    .where((eb) =>
+      eb.or([
+        eb('mail_sent_at', '<=', now - MAIL_KEPT_MS),
+        eb('mail_failed_at', '<=', now - MAIL_KEPT_MS),
+      ]),
+    )
     .execute();
 }
 

@@ -1,16 +1,4 @@
-/** An order's way from the customer's placing it to its hand-over. */
-export const ORDER_STATUSES = [
-  'placed',
-  'preparing',
-  'ready',
-  'out_for_delivery',
-  'completed',
-  'cancelled',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const isOrderStatus = (value: string): value is OrderStatus =>
-  (ORDER_STATUSES as readonly string[]).includes(value);
+import type { OrderStatus } from '@shop/contract';
 
 /** The shipping method, as the order form's "order_state" and "orders_shipping" carry it. */
 export const DELIVERY = 0;

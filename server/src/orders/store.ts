@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { offeredItemIds } from '../catalog/item-entries.js';
+import { offeredItemIds } from '../catalog/shop/item-entries.js';
 import { DELIVERY } from './statuses.js';
 
 /** Price in cents of `count` units at `price` whole units less `discount` percent: exact. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
-import { addressRecords, JSON_NUMBER, sendAnswer } from '../addresses/records.js';
+import { addressRecords, answerText, JSON_NUMBER } from '../addresses/records.js';
 import { addAddress, removeAddress, userAddressRows } from '../addresses/store.js';
-import { failure, success } from '../http/answers.js';
+import { JSON_TYPE, failure, success } from '../answers/envelope.js';
 import { requireUser } from '../http/cookies.js';
 import { Refusal, badRequest, formOf, idField, textField, type Form } from '../http/form.js';
 
@@ -39,7 +39,7 @@ export async function addressRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const form = formOf(request.body);
     const userId = await requireUser(deps, request, textField(form, 'user_id', { max: 20 }));
     const rows = await userAddressRows(deps.db, userId);
-    return sendAnswer(reply, success({ data: addressRecords(rows) }));
+    return reply.type(JSON_TYPE).send(answerText(success({ data: addressRecords(rows) })));
   });
 
   api.post('/address/add.php', async (request) => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_ITEM_COUNT, cartLines, putItem, setLineCount } from '../cart/store.js';
 import type { Deps } from '../deps.js';
-import { JSON_TYPE, failure, success } from '../http/answers.js';
-import { shopperAnswers } from '../catalog/shopper-answers.js';
+import { JSON_TYPE, failure, success } from '../answers/envelope.js';
+import { shopperAnswers } from '../answers/shopper-answers.js';
 import { requireFormShopper, requireFormUser } from '../http/cookies.js';
 import { Refusal, badRequest, formOf, idField, intField, type Form } from '../http/form.js';
 

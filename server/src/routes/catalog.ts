@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
-import { JSON_TYPE, failure, success } from '../http/answers.js';
+import { JSON_TYPE, failure, success } from '../answers/envelope.js';
 import { requireFormShopper, requireFormUser, type Shopper } from '../http/cookies.js';
 import { badRequest, formOf, idField, textField } from '../http/form.js';
 import {
@@ -10,12 +10,12 @@ import {
   favoriteItems,
   featuredItemsQuery,
   itemExists,
-} from '../catalog/browse.js';
-import { searchItems } from '../catalog/search.js';
-import { toggleFavorite } from '../catalog/favorites.js';
-import { ReadyAnswers, withFavorites, type FlaggedAnswer } from '../catalog/ready-answers.js';
-import { shopperAnswers } from '../catalog/shopper-answers.js';
-import type { Versions } from '../catalog/version.js';
+} from '../catalog/shop/browse.js';
+import { searchItems } from '../catalog/shop/search.js';
+import { toggleFavorite } from '../catalog/shop/favorites.js';
+import { ReadyAnswers, withFavorites, type FlaggedAnswer } from '../answers/ready-answers.js';
+import { shopperAnswers } from '../answers/shopper-answers.js';
+import type { Versions } from '../answers/version.js';
 
 /** Longer than anything worth typing into a search field. */
 const SEARCH_WORD = { max: 200 };

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { addressRecords, sendAnswer } from '../addresses/records.js';
+import { addressRecords, answerText } from '../addresses/records.js';
 import { userAddressRows } from '../addresses/store.js';
 import type { Deps } from '../deps.js';
-import { failure, success } from '../http/answers.js';
+import { JSON_TYPE, failure, success } from '../answers/envelope.js';
 import { requireFormUser } from '../http/cookies.js';
 import { formOf, idField, intField } from '../http/form.js';
 import { pickupLocations, placeOrder } from '../orders/store.js';
-import { rememberLanguage } from '../mail/language.js';
+import { rememberLanguage } from '../accounts/users.js';
+import { requestLanguage } from '../mail/language.js';
 import { queuePlacementMails } from '../mail/order-mails.js';
 
 export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
@@ -15,7 +16,7 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
     const userId = await requireFormUser(deps, request, form, 'userid');
     const pickLocations = await pickupLocations(deps.db);
     const userAddresses = addressRecords(await userAddressRows(deps.db, userId));
-    return sendAnswer(reply, success({ userAddresses, pickLocations }));
+    return reply.type(JSON_TYPE).send(answerText(success({ userAddresses, pickLocations })));
   });
 
   api.post('/order/addOrders.php', async (request) => {
@@ -28,7 +29,7 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
       addressId: idField(form, 'address_id'),
     };
     // The confirmation is written in the language the app asks in now.
-    await rememberLanguage(deps.db, userId, request);
+    await rememberLanguage(deps.db, userId, requestLanguage(request.headers['accept-language']));
     const placed = await placeOrder(deps.db, order, deps.now(), (trx, order) =>
       queuePlacementMails(trx, deps.config, order, deps.now()),
     );

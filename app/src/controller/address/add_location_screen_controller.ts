@@ -9,7 +9,7 @@ import {
   type PositionRecord,
 } from '../../platform/geolocation';
 import { debugLog } from '../../platform/log';
-import type { MapPoint } from '../../platform/map';
+import type { MapPoint } from '../../platform/map_point';
 import { navigator } from '../../platform/navigator';
 
 /** Where the map opens when no position is known: the shop's configured centre. */

@@ -1,19 +1,18 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { applyTheme, themeEnglish } from './apptheme';
-import { SEED_COLOR } from './seed';
+import { applyTheme, themeArabic, themeEnglish } from './apptheme';
 
 describe('applyTheme', () => {
-  const light = themeFromSourceColor(argbFromHex(SEED_COLOR)).schemes.light;
-
+  // The Material 3 light scheme of the deep purple seed, as the colour tools print it.
   it.each([
-    ['--color-primary', light.primary],
-    ['--color-on-surface', light.onSurface],
-    ['--color-surface', light.surface],
-    ['--color-outline', light.outline],
-  ])('sets %s from the seed scheme made at build time', (variable, argb) => {
-    const root = document.createElement('div');
-    applyTheme(themeEnglish, root);
-    expect(root.style.getPropertyValue(variable)).toBe(hexFromArgb(argb));
+    ['--color-primary', '#6f43c0'],
+    ['--color-on-surface', '#1d1b1e'],
+    ['--color-surface', '#fffbff'],
+    ['--color-outline', '#7a757f'],
+  ])('sets %s to the seed scheme colour %s', (variable, colour) => {
+    for (const theme of [themeEnglish, themeArabic]) {
+      const root = document.createElement('div');
+      applyTheme(theme, root);
+      expect(root.style.getPropertyValue(variable)).toBe(colour);
+    }
   });
 });

@@ -1,9 +1,10 @@
+import { accountFields } from '@shop/contract';
 import { Lock, Mail } from 'lucide-react';
 import { useEffect } from 'react';
 import { HandlingDataViewW } from '../../../core/class/handlingdataviewW';
 import { appConfig } from '../../../core/constant/config';
 import { alertExitApp } from '../../../core/function/alertexitapp';
-import { validInput } from '../../../core/function/validinput';
+import { fieldMessage } from '../../../core/function/validinput';
 import { LoginControllerImpl } from '../../../controller/auth/login_controller';
 import { useController } from '../../../platform/controller';
 import { useInterceptBack } from '../../../platform/useBack';
@@ -52,7 +53,7 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
         labelText="Email"
         iconData={Mail}
         textController={controller.email}
-        validator={(value) => validInput(value, 5, 100, 'Email')}
+        validator={(value) => fieldMessage(value, accountFields.loginEmail)}
         autoComplete="username"
       />
       <AuthTextField
@@ -62,7 +63,7 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
         iconData={Lock}
         textController={controller.password}
         // Accepts every password that sign-up and recovery let a user choose.
-        validator={(value) => validInput(value, 5, 100)}
+        validator={(value) => fieldMessage(value, accountFields.loginPassword)}
         obscureText={controller.hidePassword}
         onTapIcon={() => controller.showPassword()}
         iconColor={controller.passwordIconColor}

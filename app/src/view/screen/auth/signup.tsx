@@ -1,7 +1,8 @@
+import { accountFields } from '@shop/contract';
 import { Lock, Mail, Phone, User } from 'lucide-react';
 import { StatusRequest } from '../../../core/class/statusRequest';
 import { alertExitApp } from '../../../core/function/alertexitapp';
-import { validInput } from '../../../core/function/validinput';
+import { fieldMessage } from '../../../core/function/validinput';
 import { SignUpControllerImpl } from '../../../controller/auth/signup_controller';
 import { useController } from '../../../platform/controller';
 import { useInterceptBack } from '../../../platform/useBack';
@@ -47,7 +48,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         labelText="Name"
         iconData={User}
         textController={controller.name}
-        validator={(value) => validInput(value, 1, 30, 'UserName')}
+        validator={(value) => fieldMessage(value, accountFields.signupName)}
         autoComplete="nickname"
       />
       <AuthTextField
@@ -57,7 +58,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         iconData={Phone}
         textController={controller.phone}
         isNumber
-        validator={(value) => validInput(value, 5, 100, 'PhoneNumber')}
+        validator={(value) => fieldMessage(value, accountFields.signupPhone)}
         autoComplete="tel"
       />
       <AuthTextField
@@ -66,7 +67,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         labelText="Email"
         iconData={Mail}
         textController={controller.email}
-        validator={(value) => validInput(value, 5, 40, 'Email')}
+        validator={(value) => fieldMessage(value, accountFields.signupEmail)}
         autoComplete="username"
       />
       <AuthTextField
@@ -76,7 +77,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         iconData={Lock}
         textController={controller.password}
         obscureText
-        validator={(value) => validInput(value, 5, 100)}
+        validator={(value) => fieldMessage(value, accountFields.signupPassword)}
         autoComplete="new-password"
       />
       <CustomAuthButton text="sign Up" submit />

@@ -1,5 +1,6 @@
+import { accountFields } from '@shop/contract';
 import { Mail } from 'lucide-react';
-import { validInput } from '../../../../core/function/validinput';
+import { fieldMessage } from '../../../../core/function/validinput';
 import { ForgetPasswordControllerImpl } from '../../../../controller/auth/forgetpassword/forgetpassword_controller';
 import { useController } from '../../../../platform/controller';
 import { AppBar } from '../../../widget/gloablewidgets/appbar';
@@ -31,7 +32,7 @@ export function ForgetPassword() {
             labelText="Email"
             iconData={Mail}
             textController={controller.email}
-            validator={(value) => validInput(value, 5, 40, 'Email')}
+            validator={(value) => fieldMessage(value, accountFields.recoveryEmail)}
             autoComplete="username"
           />
           <CustomAuthButton text="check" submit />

@@ -1,5 +1,6 @@
+import { accountFields } from '@shop/contract';
 import { Mail } from 'lucide-react';
-import { validInput } from '../../../../core/function/validinput';
+import { fieldMessage } from '../../../../core/function/validinput';
 import { ResetPasswordControllerImpl } from '../../../../controller/auth/forgetpassword/resetpassword_controller';
 import { useController } from '../../../../platform/controller';
 import { AppBar } from '../../../widget/gloablewidgets/appbar';
@@ -10,7 +11,7 @@ import { CustomAuthButton } from '../../../widget/login/customauthbutton';
 import { TextBody } from '../../../widget/login/textbody';
 import { TextTitle } from '../../../widget/login/texttitle';
 
-const newPasswordRule = (value: string) => validInput(value, 8, 40);
+const newPasswordRule = (value: string) => fieldMessage(value, accountFields.newPassword);
 
 export function ResetPassword() {
   const controller = useController(

@@ -1,0 +1,53 @@
+import type { OrderStatus } from './order-statuses.js';
+
+/** The customer an order is from, as the console lists it beside the order. */
+export interface CustomerRef {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+/** An order in the console's list. Times are milliseconds since the epoch, money in cents. */
+export interface OrderSummary {
+  id: number;
+  created: number;
+  status: OrderStatus;
+  shipping: 'delivery' | 'pickup';
+  payment: 'cash' | 'card';
+  totalCents: number;
+  customer: CustomerRef;
+}
+
+export interface OrderDetail extends OrderSummary {
+  /** Names the state a status change was decided on; a change naming an older one is refused. */
+  version: number;
+  lines: {
+    itemId: number;
+    name: string;
+    unitPrice: number;
+    discount: number;
+    count: number;
+    totalCents: number;
+  }[];
+  /** Where a delivery goes, as copied at placement; null for a pickup. */
+  delivery: {
+    name: string;
+    city: string | null;
+    street: string | null;
+    latitude: number;
+    longitude: number;
+  } | null;
+  pickup: { name: string; city: string | null } | null;
+  /** Oldest first, starting with the placing; `by` is the staff member's e-mail, null for the customer. */
+  history: { status: OrderStatus; at: number; by: string | null; reason: string | null }[];
+  /** The statuses the order may move to now. */
+  next: OrderStatus[];
+}
+
+/** The day's figures: orders by status, and the day's total without the cancelled ones. */
+export interface Today {
+  orders: number;
+  byStatus: Partial<Record<OrderStatus, number>>;
+  totalCents: number;
+}

@@ -1,0 +1,126 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { answerBytes, success } from './envelope.js';
+import { catalogVersion } from './version.js';
+
+/** The bytes kept for listed answers at most; the least recently asked make room. */
+const LISTING_BYTES_KEPT = 32 * 1024 * 1024;
+
+/** Item entries whose last key is "favorite", 0 for every item: the answer as nobody's. */
+type Entry = { items_id: number; favorite: number };
+
+/** A listed answer's bytes, with where each item's favourite digit sits in them. */
+export interface FlaggedAnswer {
+  bytes: Buffer;
+  flagAt: Map<number, number>;
+}
+
+/**
+ * `{"status":"success","data":[...]}` with every flag 0, as `JSON.stringify` writes it, and the
+ * offset of each item's flag digit, so a user's hearts are set by changing single bytes.
+ */
+export function flaggedAnswer(entries: Entry[]): FlaggedAnswer {
+  const head = '{"status":"success","data":[';
+  const parts: string[] = [];
+  const flagAt = new Map<number, number>();
+  let offset = Buffer.byteLength(head);
+  for (const entry of entries) {
+    const json = JSON.stringify(entry);
+    if (!json.endsWith(',"favorite":0}')) throw new Error('an entry must end with favorite 0');
+    if (parts.length > 0) offset += 1;
+    offset += Buffer.byteLength(json);
+    flagAt.set(entry.items_id, offset - 2);
+    parts.push(json);
+  }
+  return { bytes: Buffer.from(`${head}${parts.join(',')}]}`), flagAt };
+}
+
+/** The answer with the given items' flags set to 1; the shared bytes when none is listed. */
+export function withFavorites(answer: FlaggedAnswer, favoriteIds: number[]): Buffer {
+  const at = favoriteIds.flatMap((id) => answer.flagAt.get(id) ?? []);
+  if (at.length === 0) return answer.bytes;
+  const bytes = Buffer.from(answer.bytes);
+  for (const offset of at) bytes[offset] = 0x31; // "1"
+  return bytes;
+}
+
+/**
+ * Catalogue answers that are the same for every shopper (the home page; a category's items or a
+ * search's results before the user's hearts), kept as bytes for as long as the catalogue version
+ * in the database stays the same. Each use reads the version, so a change made through any
+ * server shows at once.
+ */
+export class ReadyAnswers {
+  #version = -1;
+  #home: Buffer | null = null;
+  #listings = new Map<string, FlaggedAnswer>();
+  #listingBytes = 0;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async home(build: () => Promise<Record<string, unknown>>): Promise<Buffer> {
+    const version = await this.#current();
+    if (this.#home) return this.#home;
+    const bytes = answerBytes(success(await build()));
+    // The catalogue moved while this was built: the next use builds afresh.
+    if (version === this.#version) this.#home = bytes;
+    return bytes;
+  }
+
+  /**
+   * The flagged answer listing what `build` finds for `key` (a category, a search word); null,
+   * and nothing kept, when `build` finds nothing to list (no such category). `knownVersion` is the
+   * catalogue version the caller has just read from the database, to save reading it again.
+   */
+  async listing(
+    key: string,
+    build: () => Promise<Entry[]>,
+    knownVersion?: number,
+  ): Promise<FlaggedAnswer>;
+  async listing(
+    key: string,
+    build: () => Promise<Entry[] | null>,
+    knownVersion?: number,
+  ): Promise<FlaggedAnswer | null>;
+  async listing(
+    key: string,
+    build: () => Promise<Entry[] | null>,
+    knownVersion?: number,
+  ): Promise<FlaggedAnswer | null> {
+    const version = await this.#current(knownVersion);
+    const kept = this.#listings.get(key);
+    if (kept) {
+      // Asked again: it becomes the most recently used.
+      this.#listings.delete(key);
+      this.#listings.set(key, kept);
+      return kept;
+    }
+    const entries = await build();
+    if (!entries) return null;
+    const answer = flaggedAnswer(entries);
+    if (version !== this.#version) return answer;
+    this.#listings.set(key, answer);
+    this.#listingBytes += answer.bytes.length;
+    for (const [oldest, old] of this.#listings) {
+      if (this.#listingBytes <= LISTING_BYTES_KEPT || oldest === key) break;
+      this.#listings.delete(oldest);
+      this.#listingBytes -= old.bytes.length;
+    }
+    return answer;
+  }
+
+  /**
+   * The version now (the one the caller has just read, if given); what was kept from another one
+   * is dropped.
+   */
+  async #current(known?: number): Promise<number> {
+    const version = known ?? (await catalogVersion(this.db));
+    if (version !== this.#version) {
+      this.#version = version;
+      this.#home = null;
+      this.#listings.clear();
+      this.#listingBytes = 0;
+    }
+    return version;
+  }
+}

@@ -1,0 +1,119 @@
+import path from 'node:path';
+import type { ImportSummary } from '@shop/contract';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { categoryPictures } from '../pictures/category-pictures.js';
+import { pictureNameIn } from '../pictures/checks.js';
+import { storedPictureNames } from '../pictures/store.js';
+import { CatalogError } from './catalog-error.js';
+import { readCatalogJson } from './catalog-json.js';
+import type { Progress } from './import-progress.js';
+import { loadExisting, NO_CATALOG, planImport } from './import-plan.js';
+import { writePlan } from './import-write.js';
+import { inspectCatalogFile } from './validate.js';
+
+export interface ImportOptions {
+  /** For a file without keys: add its entries to the catalogue instead of replacing it. */
+  add?: boolean;
+  /** For a file with keys: withdraw the categories, items and locations it no longer has. */
+  withdrawMissing?: boolean;
+  /** Check and count, write nothing. */
+  dryRun?: boolean;
+  progress?: Progress;
+  /** The time pictures are stored at; the clock by default. */
+  now?: number;
+}
+
+/**
+ * Loads a catalogue file into the shop, all or nothing. A file whose entries carry keys updates
+ * the catalogue in place: what is new is created, what changed is updated, what is equal is left
+ * alone, and with `withdrawMissing` what the file no longer has is withdrawn. A file without keys
+ * replaces the catalogue (refused while carts or orders refer to it) or, with `add`, joins it.
+ * Every entry is checked before anything is written, and the write is one transaction, so the
+ * shop never shows half an import.
+ */
+export async function importCatalog(
+  db: Kysely<Database>,
+  file: string,
+  options: ImportOptions = {},
+): Promise<ImportSummary> {
+  const baseDir = path.dirname(path.resolve(file));
+  const json = readCatalogJson(file);
+  const checked = inspectCatalogFile(json, baseDir, {
+    categoryPictures: categoryPictures(),
+    storedPictures: await storedPictureNames(db, pictureNamesIn(json)),
+    progress: options.progress,
+  });
+  if (checked.keyed && options.add) {
+    throw new CatalogError(['--add is for files without keys; a file with keys updates in place']);
+  }
+  if (!checked.keyed && options.withdrawMissing) {
+    throw new CatalogError([
+      '--withdraw-missing needs keys (sku, key) on the entries, to know which ones are missing',
+    ]);
+  }
+  const replace = !checked.keyed && !options.add;
+  if (replace) await refuseWhenInUse(db);
+
+  const run = async (trx: Kysely<Database>) => {
+    const plan = planImport(checked, replace ? NO_CATALOG : await loadExisting(trx), {
+      mode: checked.keyed ? 'update' : replace ? 'replace' : 'add',
+      withdrawMissing: options.withdrawMissing ?? false,
+    });
+    const problems = [...checked.problems, ...plan.problems];
+    if (problems.length > 0) throw new CatalogError(problems, plan.summary);
+    if (!options.dryRun) {
+      if (replace) await clearCatalog(trx as Transaction<Database>);
+      await writePlan(
+        trx as Transaction<Database>,
+        plan,
+        options.now ?? Date.now(),
+        options.progress,
+      );
+    }
+    return plan.summary;
+  };
+  return options.dryRun ? run(db) : db.transaction().execute(run);
+}
+
+/** The content-hash picture names that the file's item images end in. */
+function pictureNamesIn(json: unknown): string[] {
+  const items = (json as { items?: unknown } | null)?.items;
+  if (!Array.isArray(items)) return [];
+  const names = items.flatMap((item: unknown) => {
+    const image = (item as { image?: unknown } | null)?.image;
+    const name = typeof image === 'string' ? pictureNameIn(image) : null;
+    return name ? [name] : [];
+  });
+  return [...new Set(names)];
+}
+
+/** Cart lines and orders point at the catalogue's items and pickup locations: those must stay. */
+async function refuseWhenInUse(db: Kysely<Database>) {
+  const count = async (table: 'cart' | 'orders') =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const [carts, orders] = [await count('cart'), await count('orders')];
+  if (carts > 0 || orders > 0) {
+    throw new CatalogError([
+      `the shop has ${carts} cart line(s) and ${orders} order(s) that refer to its current ` +
+        'catalogue, so it cannot be replaced; use --add to add to it instead, or give the ' +
+        'entries keys (see --help) to update it in place',
+    ]);
+  }
+}
+
+async function clearCatalog(trx: Transaction<Database>) {
+  // Checked again inside the transaction: a cart may have been filled since the first check.
+  await refuseWhenInUse(trx);
+  await trx.deleteFrom('favorites').execute();
+  await trx.deleteFrom('items').execute();
+  await trx.deleteFrom('categories').execute();
+  await trx.deleteFrom('pickup_locations').execute();
+}

@@ -1,0 +1,23 @@
+import type { Today } from '@shop/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+/** The orders placed since then: how many by status, and their total (cancelled ones left out). */
+export async function todayFigures(db: Kysely<Database>, since: number): Promise<Today> {
+  const rows = await db
+    .selectFrom('orders')
+    .select((eb) => [
+      'orders_status',
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.sum<number>('orders_total_cents').as('cents'),
+    ])
+    .where('orders_created', '>=', since)
+    .groupBy('orders_status')
+    .execute();
+  const byStatus = Object.fromEntries(rows.map((row) => [row.orders_status, Number(row.count)]));
+  const totalCents = rows
+    .filter((row) => row.orders_status !== 'cancelled')
+    .reduce((sum, row) => sum + Number(row.cents), 0);
+  const orders = rows.reduce((sum, row) => sum + Number(row.count), 0);
+  return { orders, byStatus, totalCents };
+}

@@ -1,0 +1,243 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { OrderDetail, OrderStatus, OrderSummary } from '@shop/contract';
+import { PICKUP, nextStatuses } from '../orders/statuses.js';
+import { placeLine, returnStock } from '../orders/store.js';
+import type { StatusNotice } from '../mail/order-mails.js';
+import { containingPattern } from '../db/like-pattern.js';
+
+export interface OrderFilter {
+  status?: OrderStatus;
+  shipping?: 'delivery' | 'pickup';
+  /** An order number, or a part of the customer's e-mail or phone. */
+  search?: string;
+  /** Only orders numbered below this one (the next page). */
+  before?: number;
+  limit: number;
+}
+
+/** Orders newest first, with their customer, as the console lists them. */
+export async function listOrders(
+  db: Kysely<Database>,
+  filter: OrderFilter,
+): Promise<OrderSummary[]> {
+  let query = db
+    .selectFrom('orders')
+    .innerJoin('users', 'users_id', 'orders_user_id')
+    .select([
+      'orders_id',
+      'orders_created',
+      'orders_status',
+      'orders_shipping',
+      'orders_payment',
+      'orders_total_cents',
+      'users_id',
+      'users_name',
+      'users_email',
+      'users_phone',
+    ])
+    .orderBy('orders_id', 'desc')
+    .limit(filter.limit);
+  if (filter.status) query = query.where('orders_status', '=', filter.status);
+  if (filter.shipping) {
+    query = query.where('orders_shipping', filter.shipping === 'pickup' ? '=' : '!=', PICKUP);
+  }
+  if (filter.before) query = query.where('orders_id', '<', filter.before);
+  const search = filter.search?.trim();
+  if (search) {
+    const pattern = containingPattern(search.toLowerCase());
+    const number = /^#?(\d{1,9})$/.exec(search)?.[1];
+    query = query.where((eb) =>
+      eb.or([
+        ...(number ? [eb('orders_id', '=', Number(number))] : []),
+        sql<boolean>`lower(users_email) like ${pattern} escape '\\'`,
+        sql<boolean>`users_phone like ${pattern} escape '\\'`,
+      ]),
+    );
+  }
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    id: row.orders_id,
+    created: row.orders_created,
+    status: row.orders_status,
+    shipping: row.orders_shipping === PICKUP ? 'pickup' : 'delivery',
+    payment: row.orders_payment === 1 ? 'card' : 'cash',
+    totalCents: Number(row.orders_total_cents),
+    customer: {
+      id: row.users_id,
+      name: row.users_name,
+      email: row.users_email,
+      phone: row.users_phone,
+    },
+  }));
+}
+
+/** An order with its customer, lines and history, as the console shows it. */
+async function readOrder(db: Kysely<Database>, orderId: number) {
+  const order = await db
+    .selectFrom('orders')
+    .innerJoin('users', 'users_id', 'orders_user_id')
+    .selectAll('orders')
+    .select(['users_id', 'users_name', 'users_email', 'users_phone', 'users_language'])
+    .where('orders_id', '=', orderId)
+    .executeTakeFirst();
+  if (!order) return null;
+  const lines = await db
+    .selectFrom('order_lines')
+    .selectAll()
+    .where('line_order_id', '=', orderId)
+    .orderBy('line_id')
+    .execute();
+  const history = await db
+    .selectFrom('order_history')
+    .leftJoin('staff', 'staff_id', 'history_staff_id')
+    .select(['history_status', 'history_reason', 'history_at', 'staff_email'])
+    .where('history_order_id', '=', orderId)
+    .orderBy('history_id')
+    .execute();
+  return { order, lines, history };
+}
+
+type OrderRead = NonNullable<Awaited<ReturnType<typeof readOrder>>>;
+
+/** One order with its lines, where it goes, its history and the statuses it may move to. */
+export async function orderDetail(
+  db: Kysely<Database>,
+  orderId: number,
+): Promise<OrderDetail | null> {
+  const read = await readOrder(db, orderId);
+  return read && detailOf(read);
+}
+
+function detailOf({ order, lines, history }: OrderRead): OrderDetail {
+  const pickup = order.orders_shipping === PICKUP;
+  return {
+    id: order.orders_id,
+    created: order.orders_created,
+    status: order.orders_status,
+    version: order.orders_version,
+    shipping: pickup ? 'pickup' : 'delivery',
+    payment: order.orders_payment === 1 ? 'card' : 'cash',
+    totalCents: Number(order.orders_total_cents),
+    customer: {
+      id: order.users_id,
+      name: order.users_name,
+      email: order.users_email,
+      phone: order.users_phone,
+    },
+    lines: lines.map((line) => ({
+      itemId: line.line_item_id,
+      name: line.line_item_name,
+      unitPrice: line.line_unit_price,
+      discount: line.line_discount,
+      count: line.line_count,
+      totalCents: Number(line.line_total_cents),
+    })),
+    delivery:
+      !pickup && order.orders_address_name !== null
+        ? {
+            name: order.orders_address_name,
+            city: order.orders_address_city,
+            street: order.orders_address_street,
+            latitude: Number(order.orders_address_lat),
+            longitude: Number(order.orders_address_long),
+          }
+        : null,
+    pickup:
+      pickup && order.orders_pickup_name !== null
+        ? { name: order.orders_pickup_name, city: order.orders_pickup_city }
+        : null,
+    // Placing is the first step of every order's history, by the customer.
+    history: [
+      { status: 'placed', at: order.orders_created, by: null, reason: null },
+      ...history.map((step) => ({
+        status: step.history_status,
+        at: step.history_at,
+        by: step.staff_email,
+        reason: step.history_reason,
+      })),
+    ],
+    next: nextStatuses(order.orders_status, order.orders_shipping),
+  };
+}
+
+export type StatusChange =
+  | { outcome: 'changed'; order: OrderDetail }
+  | { outcome: 'missing' }
+  | { outcome: 'stale'; status: string }
+  | { outcome: 'not-allowed'; status: string; allowed: OrderStatus[] };
+
+/**
+ * Moves the order to the status, if the version is the one the staff member saw and the move is
+ * allowed from where the order is. The conditional update is what makes two changes at once
+ * safe: only one of them finds the version it names, so a cancel gives its stock back once.
+ * The order is read once, in the transaction; `alsoInTransaction` writes what belongs to the
+ * change (its mail) in the same transaction, and the order as changed comes back.
+ */
+export async function changeStatus(
+  db: Kysely<Database>,
+  change: {
+    orderId: number;
+    version: number;
+    status: OrderStatus;
+    reason: string | null;
+    staff: { id: number; email: string };
+    at: number;
+  },
+  alsoInTransaction: (trx: Kysely<Database>, notice: StatusNotice) => Promise<void>,
+): Promise<StatusChange> {
+  return db.transaction().execute(async (trx) => {
+    const read = await readOrder(trx, change.orderId);
+    if (!read) return { outcome: 'missing' };
+    const { order } = read;
+    if (order.orders_version !== change.version) {
+      return { outcome: 'stale', status: order.orders_status };
+    }
+    const allowed = nextStatuses(order.orders_status, order.orders_shipping);
+    if (!allowed.includes(change.status)) {
+      return { outcome: 'not-allowed', status: order.orders_status, allowed };
+    }
+    const updated = await trx
+      .updateTable('orders')
+      .set({ orders_status: change.status, orders_version: change.version + 1 })
+      .where('orders_id', '=', change.orderId)
+      .where('orders_version', '=', change.version)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) {
+      return { outcome: 'stale', status: order.orders_status };
+    }
+    await trx
+      .insertInto('order_history')
+      .values({
+        history_order_id: change.orderId,
+        history_status: change.status,
+        history_reason: change.reason,
+        history_staff_id: change.staff.id,
+        history_at: change.at,
+      })
+      .execute();
+    if (change.status === 'cancelled') await returnStock(trx, change.orderId);
+    await alsoInTransaction(trx, {
+      orderId: change.orderId,
+      status: change.status,
+      reason: change.reason,
+      place: placeLine(order),
+      to: order.users_email,
+      language: order.users_language,
+    });
+    const changed: OrderRead = {
+      order: { ...order, orders_status: change.status, orders_version: change.version + 1 },
+      lines: read.lines,
+      history: [
+        ...read.history,
+        {
+          history_status: change.status,
+          history_reason: change.reason,
+          history_at: change.at,
+          staff_email: change.staff.email,
+        },
+      ],
+    };
+    return { outcome: 'changed', order: detailOf(changed) };
+  });
+}
