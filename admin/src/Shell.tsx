@@ -11,6 +11,7 @@ import { ImportPage } from './pages/ImportPage';
 import { ItemPage } from './pages/ItemPage';
 import { ItemsPage } from './pages/ItemsPage';
 import { PickupPage } from './pages/PickupPage';
+import { SettingsPage } from './pages/SettingsPage';
 
 /** Who sees a section: everyone, the owner, or whoever may change the catalogue. */
 type Audience = 'all' | 'owner' | 'catalog';
@@ -23,6 +24,7 @@ const sections: { key: string; label: string; href: string; audience: Audience }
   { key: 'pickup', label: 'Pickup locations', href: href.pickup(), audience: 'catalog' },
   { key: 'import', label: 'Import', href: href.import(), audience: 'catalog' },
   { key: 'staff', label: 'Staff', href: href.staff(), audience: 'owner' },
+  { key: 'settings', label: 'Settings', href: href.settings(), audience: 'owner' },
 ];
 
 /** The section a page belongs to, for the bar to mark. */
@@ -111,6 +113,12 @@ function page(route: Route, session: SessionAnswer, tileUrl: string) {
         <StaffPage ownId={session.staff.id} />
       ) : (
         <p>Only the shop owner sees the staff accounts.</p>
+      );
+    case 'settings':
+      return session.staff.role === 'owner' ? (
+        <SettingsPage />
+      ) : (
+        <p>Only the shop owner sets the delivery charges.</p>
       );
     case 'items':
       return catalog(<ItemsPage key={route.category ?? 'all'} category={route.category} />);

@@ -7,6 +7,7 @@ export type Route =
   | { page: 'customers' }
   | { page: 'customer'; id: number }
   | { page: 'staff' }
+  | { page: 'settings' }
   | { page: 'items'; category?: number }
   | { page: 'item'; id: number | 'new' }
   | { page: 'categories' }
@@ -25,6 +26,8 @@ export function parseRoute(hash: string): Route {
       return valid ? { page: 'customer', id } : { page: 'customers' };
     case 'staff':
       return { page: 'staff' };
+    case 'settings':
+      return { page: 'settings' };
     case 'items':
       if (parts[1] === 'new') return { page: 'item', id: 'new' };
       if (parts[1] === 'in' && /^\d+$/.test(parts[2] ?? '')) {
@@ -50,6 +53,7 @@ export const href = {
   customers: () => '#/customers',
   customer: (id: number) => `#/customers/${id}`,
   staff: () => '#/staff',
+  settings: () => '#/settings',
   items: () => '#/items',
   itemsOf: (categoryId: number) => `#/items/in/${categoryId}`,
   item: (id: number | 'new') => `#/items/${id}`,

@@ -1,7 +1,25 @@
 const userNamePattern = /^[a-zA-Z0-9][a-zA-Z0-9_.]+[a-zA-Z0-9]$/;
 const phonePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
-const emailPattern =
-  /^(?:[^\s<>()[\]\\.,;:@"]+(?:\.[^\s<>()[\]\\.,;:@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})$/;
+/** Letters of any script, digits and the other characters of a dot-atom. */
+const atomCharacter = /[\p{L}\p{M}\p{Nd}!#$%&'*+/=?^_`{|}~-]/u.source;
+/** A domain label is letters of any script and digits, with hyphens inside (punycode's too). */
+const labelEnd = /[\p{L}\p{M}\p{Nd}]/u.source;
+const labelInside = /[\p{L}\p{M}\p{Nd}-]/u.source;
+/** The last label: two or more letters, or punycode (`xn--p1ai`). */
+const topLabel = /(?:\p{L}[\p{L}\p{M}]+|[xX][nN]--[a-zA-Z0-9-]*[a-zA-Z0-9])/u.source;
+const mailboxPattern = new RegExp(
+  `^${atomCharacter}+(?:\\.${atomCharacter}+)*` +
+    `@(?:${labelEnd}(?:${labelInside}*${labelEnd})?\\.)+${topLabel}$`,
+  'u',
+);
+
+/**
+ * Whether the text is one plain mailbox, `local@domain`, as every e-mail field and every mail's
+ * recipient must be: runs of dot-atom characters with single dots between them, at a named
+ * domain. No quotes, spaces, commas, angle brackets, comments or IP literals: a mail library
+ * reads those as a display name, a list or a route, so such a text may reach other mailboxes.
+ */
+export const isPlainMailbox = (value: string): boolean => mailboxPattern.test(value);
 
 /** A phone number's own bounds, checked with its pattern before the field's. */
 const PHONE_LENGTH = { min: 9, max: 16 };
@@ -15,7 +33,7 @@ export const isFieldType = (value: string): value is FieldType =>
 
 const fitsType: Record<FieldType, (value: string) => boolean> = {
   UserName: (value) => userNamePattern.test(value),
-  Email: (value) => emailPattern.test(value),
+  Email: isPlainMailbox,
   PhoneNumber: (value) =>
     value.length >= PHONE_LENGTH.min &&
     value.length <= PHONE_LENGTH.max &&

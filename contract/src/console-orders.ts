@@ -15,6 +15,7 @@ export interface OrderSummary {
   status: OrderStatus;
   shipping: 'delivery' | 'pickup';
   payment: 'cash' | 'card';
+  /** What was charged: the lines and the delivery fee. */
   totalCents: number;
   customer: CustomerRef;
 }
@@ -22,6 +23,8 @@ export interface OrderSummary {
 export interface OrderDetail extends OrderSummary {
   /** Names the state a status change was decided on; a change naming an older one is refused. */
   version: number;
+  /** The delivery fee charged, part of the total. */
+  deliveryFeeCents: number;
   lines: {
     itemId: number;
     name: string;

@@ -1,7 +1,11 @@
 import Database from 'better-sqlite3';
+import type { ShopCharges } from '@shop/contract';
 import type { Page } from '@playwright/test';
-import { signInDirectly } from '../support/accounts.js';
-import { expect, test } from '../support/shop.js';
+import { saveCharges } from '../../server/src/console/settings.js';
+import { openDatabase } from '../../server/src/db/connect.js';
+import { signInDirectly, type SignedInUser } from '../support/accounts.js';
+import { closeGreeting } from '../support/home.js';
+import { expect, test, type Shop } from '../support/shop.js';
 
 interface StoredOrder {
   orders_id: number;
@@ -52,6 +56,68 @@ function addTwinPlaces(databaseFile: string, userId: number): number {
   } finally {
     db.close();
   }
+}
+
+/** Sets the owner's charges through the store the console saves them with. */
+async function setCharges(shop: Shop, charges: Partial<ShopCharges>) {
+  const database = openDatabase(shop.databaseFile);
+  try {
+    await saveCharges(database.db, {
+      deliveryFeeCents: 0,
+      freeDeliveryFromCents: 0,
+      minimumOrderCents: 0,
+      ...charges,
+    });
+  } finally {
+    await database.close();
+  }
+}
+
+/** The owner's new price for an item, written as an edit of the catalogue would. */
+function setPrice(shop: Shop, name: string, price: number) {
+  const db = new Database(shop.databaseFile);
+  try {
+    db.prepare('UPDATE items SET items_price = ? WHERE items_name = ?').run(price, name);
+  } finally {
+    db.close();
+  }
+}
+
+/** Puts one of the named item into the user's cart, straight through the cart endpoint. */
+async function putOne(page: Page, shop: Shop, user: SignedInUser, name: string) {
+  const db = new Database(shop.databaseFile, { readonly: true });
+  let itemId: number;
+  try {
+    ({ items_id: itemId } = db
+      .prepare('SELECT items_id FROM items WHERE items_name = ?')
+      .get(name) as { items_id: number });
+  } finally {
+    db.close();
+  }
+  const put = await page.request.post(`${shop.apiRoot}cart/putItem.php`, {
+    form: { userid: String(user.id), itemid: String(itemId), itemCount: '1' },
+  });
+  expect(await put.json()).toEqual({ status: 'success' });
+}
+
+/** From the home shell through the cart to the checkout. */
+async function openCheckout(page: Page, shop: Shop) {
+  await page.goto(shop.url);
+  await closeGreeting(page);
+  await page.getByRole('button', { name: 'Cart' }).click();
+  await page.getByRole('button', { name: 'Place order' }).click();
+  await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeVisible();
+}
+
+/** The order_total each order request carried. */
+function orderTotalsSent(page: Page): (string | null)[] {
+  const totals: (string | null)[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/order/addOrders.php')) {
+      totals.push(new URLSearchParams(request.postData() ?? '').get('order_total'));
+    }
+  });
+  return totals;
 }
 
 async function removeAddress(page: Page, apiRoot: string, userId: number, addressId: number) {
@@ -137,14 +203,14 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   await expect(home).toHaveAttribute('aria-pressed', 'false');
   await page.screenshot({ path: test.info().outputPath('checkout-switched.png') });
 
-  // An address gone meanwhile: the order is refused, the choices stay and say why.
+  // An address gone meanwhile: the order is refused, the choices stay, read again, and say why.
   await home.click();
   await removeAddress(page, shop.apiRoot, user.id, twin);
   await page.getByRole('button', { name: 'checkout' }).click();
   await expect(
-    page.getByText('The order was not placed: check your cart and your choice, then try again.'),
+    page.getByText('That address is no longer saved: choose another one.'),
   ).toBeVisible();
-  await expect(home).toHaveAttribute('aria-pressed', 'true');
+  await expect(home).toBeHidden();
   await expect(page.getByText('no data')).toHaveCount(0);
   expect(storedOrders(shop.databaseFile, user.id).orders).toEqual([]);
 
@@ -161,7 +227,9 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
   });
   await page.getByRole('button', { name: 'checkout' }).dblclick();
   await expect(page.getByText('Your order has been placed. Thank you!')).toBeVisible();
-  await expect.poll(() => orderAnswers).toEqual(['{"status":"success"}']);
+  await expect
+    .poll(() => orderAnswers.map((answer) => (JSON.parse(answer) as { status: string }).status))
+    .toEqual(['success']);
 
   // The home shell alone; the order holds the line at its price, the cart is empty.
   await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeHidden();
@@ -182,4 +250,110 @@ test('from a category to a placed pickup order', async ({ page, shop }) => {
     },
   ]);
   expect(stored.cart).toEqual([]);
+});
+
+test('the owner raises a price while the shopper is at the checkout: the shopper sees it, then orders at it', async ({
+  page,
+  shop,
+}) => {
+  const user = await signInDirectly(shop, page);
+  await putOne(page, shop, user, 'Classic Steel');
+  await setCharges(shop, { deliveryFeeCents: 450 });
+  try {
+    const sent = orderTotalsSent(page);
+    await openCheckout(page, shop);
+
+    // What the order comes to, the fee following the shipping method at once.
+    const summary = page.getByRole('region', { name: 'Order summary' });
+    const total = summary.getByRole('definition').last();
+    await expect(summary.getByRole('term').first()).toHaveText('1 × Classic Steel');
+    await expect(summary.getByRole('definition').first()).toHaveText('149.00 $');
+    await expect(summary.getByText('Delivery fee')).toBeVisible();
+    await expect(total).toHaveText('153.50 $');
+    await page.screenshot({ path: test.info().outputPath('checkout-summary.png') });
+    const pickup = page.getByRole('button', { name: 'Pickup' });
+    await pickup.click();
+    await expect(summary.getByText('Delivery fee')).toBeHidden();
+    await expect(total).toHaveText('149.00 $');
+    await page.getByRole('button', { name: 'Delivery' }).click();
+    await expect(total).toHaveText('153.50 $');
+    await pickup.click();
+    await expect(total).toHaveText('149.00 $');
+    const store = page.getByRole('button', { name: /City Centre Store/ });
+    await store.click();
+
+    setPrice(shop, 'Classic Steel', 189);
+    const checkout = page.getByRole('button', { name: 'checkout' });
+    await checkout.click();
+    await expect(
+      page.getByText('The total changed to 189.00 $: check it and press checkout again.'),
+    ).toBeVisible();
+    await expect(total).toHaveText('189.00 $');
+    await expect(store).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: test.info().outputPath('checkout-total-changed.png') });
+    expect(storedOrders(shop.databaseFile, user.id).orders).toEqual([]);
+
+    await checkout.click();
+    await expect(page.getByText('Your order has been placed. Thank you!')).toBeVisible();
+    expect(sent).toEqual(['149.00', '189.00']);
+    expect(storedOrders(shop.databaseFile, user.id).orders).toMatchObject([
+      { orders_shipping: 1, orders_total_cents: 18900 },
+    ]);
+  } finally {
+    setPrice(shop, 'Classic Steel', 149);
+    await setCharges(shop, {});
+  }
+});
+
+test.describe('with the position known', () => {
+  test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
+
+  test('a shopper without an address adds one from the checkout and orders to it', async ({
+    page,
+    shop,
+  }) => {
+    const user = await signInDirectly(shop, page);
+    await putOne(page, shop, user, 'Fit Band 3');
+    await openCheckout(page, shop);
+
+    const add = page.getByRole('button', { name: 'Add an address' });
+    await expect(add).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('checkout-no-address.png') });
+    await add.click();
+    await expect(page.getByRole('img', { name: 'Chosen point' })).toBeVisible();
+    await page.getByRole('button', { name: 'continue' }).click();
+    await expect(page.getByRole('heading', { name: 'Address details' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Address Name' }).fill('Studio');
+    await page.getByRole('textbox', { name: 'Address city' }).fill('Paris');
+    await page.getByRole('textbox', { name: 'Address street' }).fill('Rue de Rivoli 1');
+    await page.getByRole('button', { name: 'Save Address' }).click();
+
+    // Back on the checkout, the new address listed and chosen.
+    await expect(
+      page.getByText("You'r address ' Studio ' has been added successfully"),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'choose methodes' })).toBeVisible();
+    const studio = page.getByRole('button', { name: /Studio/ });
+    await expect(studio).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Delivery' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.screenshot({ path: test.info().outputPath('checkout-address-added.png') });
+
+    await page.getByRole('button', { name: 'checkout' }).click();
+    await expect(page.getByText('Your order has been placed. Thank you!')).toBeVisible();
+    const db = new Database(shop.databaseFile, { readonly: true });
+    try {
+      const order = db
+        .prepare(
+          `SELECT orders_shipping, address_name FROM orders
+           JOIN addresses ON address_id = orders_address_id WHERE orders_user_id = ?`,
+        )
+        .get(user.id);
+      expect(order).toEqual({ orders_shipping: 0, address_name: 'Studio' });
+    } finally {
+      db.close();
+    }
+  });
 });

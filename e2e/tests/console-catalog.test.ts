@@ -34,7 +34,7 @@ async function orderPocketMini(page: Page, shop: Shop) {
       address_id: '1',
     },
   });
-  expect(await placed.json()).toEqual({ status: 'success' });
+  expect(await placed.json()).toEqual({ status: 'success', order_id: expect.any(Number) });
 }
 
 async function shopperSees(browser: Browser, shop: Shop) {

@@ -48,7 +48,7 @@ async function customerOrdersPickup(
   await phone.getByRole('button', { name: /City Centre Store/ }).click();
   const placed = phone.waitForResponse((r) => r.url().endsWith('/order/addOrders.php'));
   await phone.getByRole('button', { name: 'checkout' }).click();
-  expect(await (await placed).json()).toEqual({ status: 'success' });
+  expect(await (await placed).json()).toEqual({ status: 'success', order_id: expect.any(Number) });
   await context.close();
   const { id } = row<{ id: number }>(
     shop,

@@ -37,6 +37,7 @@ import { PICTURE_HEADERS, pictureRoutes } from './routes/pictures.js';
 import { consoleApi } from './admin/api.js';
 import { serveConsole } from './admin/static.js';
 import { buildCacheControl } from './http/cache.js';
+import { storageHealth } from './db/storage-health.js';
 
 export const API_PREFIX = '/api';
 const BODY_LIMIT = 16 * 1024;
@@ -61,7 +62,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
     clientErrorHandler,
     schemaController: lazySchemaCompilers(),
   });
-  answerFailures(app);
+  answerFailures(app, deps.db);
   // Closing waits for every open connection. One that finishes an answer after the close began
   // would otherwise be kept alive, idle, for the whole keep-alive time (72 s).
   app.addHook('preClose', async () => {
@@ -99,8 +100,10 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   });
 
   app.get('/healthz', async () => ({ status: 'success' }));
+  // Not ready while draining, or while the database's writes fail for want of storage.
+  const storage = storageHealth(deps.db);
   app.get('/readyz', async (_request, reply) => {
-    if (options.isDraining?.()) return sendFailure(reply, 503);
+    if (options.isDraining?.() || storage.failing) return sendFailure(reply, 503);
     try {
       await sql`select 1`.execute(deps.db);
       return { status: 'success' };

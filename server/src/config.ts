@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isPlainMailbox } from '@shop/contract';
 import { loadEnvFiles } from './env-files.js';
 import { serverDir } from './paths.js';
 
@@ -81,6 +82,13 @@ type Env = Record<string, string | undefined>;
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/;
 
 /**
+ * The address of MAIL_FROM, written "Shop <no-reply@shop.example>" or bare; anything else is
+ * taken whole, so it fails the mailbox check.
+ */
+export const fromAddress = (mailFrom: string) =>
+  /^[^<>]*<([^<>]*)>$/.exec(mailFrom.trim())?.[1] ?? mailFrom.trim();
+
+/**
  * The settings for a command, from the environment over `.env.local` and `.env`: null, after
  * printing what is wrong, when they cannot be used.
  */
@@ -146,12 +154,14 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
   const mailFrom = get('MAIL_FROM');
-  if (!/@/.test(mailFrom))
-    problems.push(`MAIL_FROM must hold an e-mail address, got "${mailFrom}"`);
-
+  if (!isPlainMailbox(fromAddress(mailFrom))) {
+    problems.push(
+      `MAIL_FROM must be one e-mail address, bare or as "Name <address>", got "${mailFrom}"`,
+    );
+  }
   const notifyEmail = get('SHOP_NOTIFY_EMAIL');
-  if (notifyEmail && !/^[^\s@<>]+@[^\s@<>]+$/.test(notifyEmail)) {
-    problems.push(`SHOP_NOTIFY_EMAIL must be an e-mail address, got "${notifyEmail}"`);
+  if (notifyEmail && !isPlainMailbox(notifyEmail)) {
+    problems.push(`SHOP_NOTIFY_EMAIL must be one e-mail address, got "${notifyEmail}"`);
   }
   const shopName = get('SHOP_NAME');
   if (/[\r\n<>"]/.test(shopName)) {

@@ -27,7 +27,8 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
           items_name: `Test ${key}`,
           items_description: 'for the cart tests',
           items_image: '',
-          items_count: 5,
+          // Enough for every cart and order here: a cart may not hold more than the stock.
+          items_count: 50,
           items_active: active,
           items_price: price,
           items_discount: discount,
@@ -291,7 +292,7 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       await put(user, item.p99d10!, 3);
       expect(
         (await order(user, { payment: '0', state: '0', address: String(address) })).body,
-      ).toEqual({ status: 'success' });
+      ).toEqual({ status: 'success', order_id: expect.any(Number) });
       const [placed, ...more] = await ordersOf(user);
       expect(more).toEqual([]);
       // 85.00 + 2 × 50.00 + 3 × 89.10
@@ -346,7 +347,7 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       await put(user, item.p99d10!, 1);
       expect(
         (await order(user, { payment: '1', state: '1', address: String(pickup) })).body,
-      ).toEqual({ status: 'success' });
+      ).toEqual({ status: 'success', order_id: expect.any(Number) });
       expect(await ordersOf(user)).toMatchObject([
         {
           orders_shipping: 1,
@@ -420,7 +421,10 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined),
       );
       const { status, body } = await server.post('order/addOrders.php', sent, user.cookie);
-      expect({ status, body }).toEqual({ status: expected, body: { status: 'failure' } });
+      // A refusal the shopper is meant to read names its reason; a malformed form is only a 4xx.
+      const refusal =
+        expected === 200 ? { status: 'failure', reason: 'address' } : { status: 'failure' };
+      expect({ status, body }).toEqual({ status: expected, body: refusal });
       expect(await ordersOf(user)).toEqual([]);
       expect((await cartOf(user)).map((l) => l.item_count)).toEqual([2]);
     });
@@ -499,10 +503,13 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         const pickup = String(await firstPickupId());
         expect((await order(user, { state: '1', address: pickup })).body).toEqual({
           status: 'failure',
+          reason: 'withdrawn',
+          items: [withdrawn.items_id],
         });
         expect(await ordersOf(user)).toEqual([]);
         expect((await order(user, { state: '1', address: pickup })).body).toEqual({
           status: 'success',
+          order_id: expect.any(Number),
         });
         const [placed] = await ordersOf(user);
         expect(placed!.orders_total_cents).toBe(5000);
@@ -549,6 +556,13 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
         .executeTakeFirstOrThrow();
       return row.items_id;
     };
+    /** Stock that ran out after the line went into the cart (the cart itself refuses more). */
+    const setStock = (itemId: number, count: number) =>
+      server.deps.db
+        .updateTable('items')
+        .set({ items_count: count })
+        .where('items_id', '=', itemId)
+        .execute();
     const stockOf = async (itemId: number) =>
       (
         await server.deps.db
@@ -567,8 +581,9 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       ['takes any count of an item the shop does not count', 0, 0, 7, 'success', 0],
     ])('%s', async (_name, stock, tracked, wanted, status, left) => {
       const user = await signedInUser(server);
-      const itemId = await stocked(stock, tracked);
+      const itemId = await stocked(Math.max(stock, wanted), tracked);
       await put(user, itemId, wanted);
+      await setStock(itemId, stock);
       expect(await pickupOrder(user)).toBe(status);
       expect(await stockOf(itemId)).toBe(left);
       expect(await ordersOf(user)).toHaveLength(status === 'success' ? 1 : 0);
@@ -578,12 +593,22 @@ describe.each(dialects)('cart and orders on %s', (dialect) => {
       );
     });
 
+    it('shows no stock for an item the shop does not count, and a counted one as it is', async () => {
+      const user = await signedInUser(server);
+      const uncounted = await stocked(0, 0);
+      const counted = await stocked(4);
+      await put(user, uncounted, 2);
+      await put(user, counted, 1);
+      expect((await cartOf(user)).map((line) => line.items_count)).toEqual([null, 4]);
+    });
+
     it('refuses the whole order when one of its lines is short', async () => {
       const user = await signedInUser(server);
       const plenty = await stocked(10);
-      const short = await stocked(1);
+      const short = await stocked(2);
       await put(user, plenty, 2);
       await put(user, short, 2);
+      await setStock(short, 1);
       expect(await pickupOrder(user)).toBe('failure');
       expect([await stockOf(plenty), await stockOf(short)]).toEqual([10, 1]);
     });

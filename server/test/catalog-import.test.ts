@@ -8,6 +8,7 @@ import { seedSignedInUser } from '../src/accounts/seed.js';
 import { DEMO_CATALOG_DIR, seedDemoCatalog } from '../src/catalog/demo.js';
 import { importCatalog } from '../src/catalog/files/import.js';
 import { CatalogError } from '../src/catalog/files/catalog-error.js';
+import { readCatalogJson } from '../src/catalog/files/catalog-json.js';
 import { checkCatalogFile } from '../src/catalog/files/validate.js';
 import { counts } from './catalog-fixtures.js';
 import { dialects, freshDatabase } from './harness.js';
@@ -125,6 +126,36 @@ describe('checking a catalogue file', () => {
       { discout: 5 },
       'items[0] ("Desk lamp"): unknown field "discout" (fields: name, description, image, count, active, price, discount, category, sku)',
     ],
+    [
+      'a bell in the name',
+      { name: 'Desk\u0007lamp' },
+      'items[0] ("Desk\\u0007lamp").name: must be one line, without control characters, got "Desk\\u0007lamp"',
+    ],
+    [
+      'a C1 control in the name',
+      { name: 'Desk\u009blamp' },
+      'items[0] ("Desk\\u009blamp").name: must be one line, without control characters, got "Desk\\u009blamp"',
+    ],
+    [
+      'a line break in the category',
+      { category: 'Li\nghts' },
+      'items[0] ("Desk lamp").category: must be one line, without control characters, got "Li\\nghts"',
+    ],
+    [
+      'a NUL in the picture',
+      { image: 'pics/lamp.png\u0000' },
+      'items[0] ("Desk lamp").image: must be one line, without control characters, got "pics/lamp.png\\u0000"',
+    ],
+    [
+      'an escape in the description',
+      { description: 'Warm \u001b[31mlight' },
+      'items[0] ("Desk lamp").description: must hold no control characters but line breaks, got "Warm \\u001b[31mlight"',
+    ],
+    [
+      'a tab in the description',
+      { description: 'Warm\tlight' },
+      'items[0] ("Desk lamp").description: must hold no control characters but line breaks, got "Warm\\tlight"',
+    ],
   ])('names the entry and field of %s', (_name, change, problem) => {
     expect(problemsOf(catalogue([item(change)]), folder.dir)).toEqual([problem]);
   });
@@ -176,6 +207,77 @@ describe('checking a catalogue file', () => {
       'items[0] ("Desk lamp").price: must be a whole number from 0 to 1000000000, got -1',
       'items[1]: must be an object',
       'pickupLocations[0].longitude: must be a number from -180 to 180, got 200',
+    ]);
+  });
+
+  it('refuses control characters in the texts of categories and pickup locations', () => {
+    const file = catalogue([], {
+      categories: [{ name: 'Li\u0000ghts', image: 'watches.svg', key: 'lights\n' }],
+      pickupLocations: [
+        {
+          name: 'Harbour desk',
+          city: 'Ki\r\nel',
+          description: 'Pier\u00073',
+          longitude: 10,
+          latitude: 54,
+        },
+      ],
+    });
+    expect(problemsOf(file, folder.dir)).toEqual([
+      'categories[0].name: must be one line, without control characters, got "Li\\u0000ghts"',
+      'categories[0].key: must be a text of 1 to 100 characters without surrounding blanks or control characters, got "lights\\n"',
+      'pickupLocations[0].city: must be one line, without control characters, got "Ki\\r\\nel"',
+      'pickupLocations[0].description: must hold no control characters but line breaks, got "Pier\\u00073"',
+      'pickupLocations[0].key: must be given, as other entries of the file have one',
+    ]);
+  });
+
+  const fileProblems = (text: string) => {
+    try {
+      readCatalogJson(folder.write('catalog.json', text));
+    } catch (error) {
+      if (error instanceof CatalogError) return error.problems;
+      throw error;
+    }
+    return [];
+  };
+  const nested = (depth: number) =>
+    `{"categories": [], "items": [], "pickupLocations": [], "deep": ${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
+  it.each([
+    [
+      'lists nested 5,000 deep, unclosed',
+      '['.repeat(5000),
+      'nests lists and objects more than 32 deep (line 1, column 33); a catalogue file needs 3',
+    ],
+    [
+      'a list 33 deep inside an object',
+      nested(33),
+      'nests lists and objects more than 32 deep (line 1, column 95); a catalogue file needs 3',
+    ],
+    [
+      'a field named twice in an entry',
+      '{"categories": [],\n  "items": [{"name": "A",\n    "name": "B"}],\n  "pickupLocations": []}',
+      'line 3, column 5: items[0] names "name" twice; give each field once',
+    ],
+    [
+      'a list named twice',
+      '{"categories": [],\n"items": [],\n"pickupLocations": [],\n"items": []}',
+      'line 4, column 1: the file names "items" twice; give each field once',
+    ],
+  ])('refuses a file of %s, naming where', (_name, text, problem) => {
+    expect(fileProblems(text)).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('reads a file nested 32 deep, and names every repeated field', () => {
+    expect(fileProblems(nested(32))).toEqual([]);
+    expect(
+      fileProblems('{"items": [{"sku": "A", "sku": "B"},\n {"price": 1, "price": 2}]}').map((p) =>
+        p.replace(/^.*catalog\.json, /, ''),
+      ),
+    ).toEqual([
+      'line 1, column 25: items[0] names "sku" twice; give each field once',
+      'line 2, column 15: items[1] names "price" twice; give each field once',
     ]);
   });
 });
@@ -252,6 +354,36 @@ describe.each(dialects)('importing a catalogue on %s', (dialect) => {
     }
     const pickups = await database.db.selectFrom('pickup_locations').select('PL_name').execute();
     expect(pickups.map((p) => p.PL_name)).toEqual(['Harbour desk']);
+  });
+
+  it('keeps the line breaks of descriptions, each as \\n', async () => {
+    await freshShop();
+    const file = folder.write(
+      'catalog.json',
+      JSON.stringify(
+        catalogue([item({ description: 'Warm light\r\nfor reading\rand\nfor work' })], {
+          pickupLocations: [
+            {
+              name: 'Harbour desk',
+              city: 'Kiel',
+              description: 'Pier 3\r\nGate B',
+              longitude: 10,
+              latitude: 54,
+            },
+          ],
+        }),
+      ),
+    );
+    await importCatalog(database.db, file);
+    const items = await database.db.selectFrom('items').select('items_description').execute();
+    expect(items.map((i) => i.items_description)).toEqual([
+      'Warm light\nfor reading\nand\nfor work',
+    ]);
+    const pickups = await database.db
+      .selectFrom('pickup_locations')
+      .select('PL_description')
+      .execute();
+    expect(pickups.map((p) => p.PL_description)).toEqual(['Pier 3\nGate B']);
   });
 
   it('adds to the catalogue, putting items into the existing category of their name', async () => {

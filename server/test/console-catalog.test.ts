@@ -110,12 +110,93 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     ['sku', 'item-3', '"item-3" is kept for rows without a key of their own.'],
     ['image', 'media/pictures/none.png', 'Upload the picture first.'],
     ['name', 'Nova X5 Phone', 'is offered under this name'],
+    ['name', 'Two\nlines', 'Keep a name on one line.'],
+    ['name', 'Bell\u0007', 'Use plain text in a name.'],
+    ['description', 'NUL\u0000', 'Use plain text in the description.'],
+    ['description', 'Red \u001b[31mtext', 'Use plain text in the description.'],
+    ['description', 'A\ttab', 'Use plain text in the description.'],
+    ['price', '25\n', 'Give the price as a whole number from 0 to 1000000000.'],
+    ['stock', '\r\n', 'Give the stock as a whole number from 0 to 1000000000.'],
+    ['sku', 'A\n1', 'Give a key of up to 100 characters, or none.'],
+    ['image', 'media/pictures/x.png\n', 'Use plain text in the picture.'],
   ])('refuses a %s of %j, naming the field', async (field, value, message) => {
     const before = await item('Budget Go');
     const answer = await edit('Budget Go', { [field]: value });
     expect(answer.status).toBe(400);
     expect((answer.body.fields as Record<string, string>)[field]).toContain(message);
     expect((await item('Budget Go')).revision).toBe(before.revision);
+  });
+
+  it('keeps a description of several lines, each break as \\n, and saves edits of it', async () => {
+    expect((await edit('Budget Go', { description: 'Line one\r\nline two\rthree' })).status).toBe(
+      200,
+    );
+    const priced = await edit('Budget Go', { price: '77' });
+    expect(priced.status).toBe(200);
+    expect(priced.body.item).toMatchObject({
+      description: 'Line one\nline two\nthree',
+      price: 77,
+    });
+  });
+
+  it.each([
+    ['a category name', 'catalog/categories', 'name', 'Two\r\nlines', 'Keep a name on one line.'],
+    ['a pickup city', 'catalog/pickup-locations', 'city', 'Ki\nel', 'Keep the city on one line.'],
+    [
+      'a pickup description',
+      'catalog/pickup-locations',
+      'description',
+      'Pier\u00073',
+      'Use plain text in the description.',
+    ],
+  ])('refuses %s on two lines or with a control', async (_name, path, field, value, message) => {
+    const forms: Record<string, Record<string, string>> = {
+      'catalog/categories': { name: 'Lines', image: 'watches.svg', active: '1', key: '' },
+      'catalog/pickup-locations': {
+        name: 'Line desk',
+        city: 'Kiel',
+        description: '',
+        longitude: '10',
+        latitude: '54',
+        active: '1',
+        key: '',
+      },
+    };
+    const answer = await byOwner().post(path, { ...forms[path], [field]: value });
+    expect(answer.status).toBe(400);
+    expect(answer.body.fields).toEqual({ [field]: message });
+  });
+
+  it('keeps a pickup description of several lines', async () => {
+    const created = await byOwner().post('catalog/pickup-locations', {
+      name: 'Gate desk',
+      city: 'Kiel',
+      description: 'Pier 3\r\nGate B',
+      longitude: '10',
+      latitude: '54',
+      active: '1',
+      key: '',
+    });
+    expect(created.body.location).toMatchObject({ description: 'Pier 3\nGate B' });
+  });
+
+  it.each([
+    ['a NUL in the search', 'catalog/items?q=a%00b', 400],
+    ['a line break in the search', 'catalog/items?q=Nova%0A', 400],
+    ['FTS syntax in the search, as plain text', 'catalog/items?q=%22Nova%22%20OR%20*', 200],
+    ['a control in a category id', 'catalog/items?category=1%07', 400],
+    ['the largest stock to start after', 'catalog/low-stock?after=1&afterStock=2147483647', 200],
+    [
+      'a stock to start after beyond 2^31-1',
+      'catalog/low-stock?after=1&afterStock=2147483648',
+      400,
+    ],
+    ['a stock to start after of text', 'catalog/low-stock?after=1&afterStock=x', 400],
+    ['a mark beyond the stock limit', 'catalog/low-stock?mark=1000000001', 400],
+  ])('answers a query with %s', async (_name, path, status) => {
+    const answer = await byOwner().get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.body.status).toBe(status === 200 ? 'success' : 'failure');
   });
 
   it('refuses the second of two edits made on the same copy, never losing the first', async () => {
@@ -265,6 +346,76 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     );
     expect(broken.status).toBe(400);
     expect(broken.body.problems).toEqual([expect.stringContaining('line 2, column 13')]);
+  });
+
+  describe('import refusals', () => {
+    const exported = async () =>
+      (await (
+        await fetch(`${server.root}admin/catalog/export`, { headers: { cookie: owner } })
+      ).json()) as { items: { name: string }[] };
+    const EMPTY = JSON.stringify({ categories: [], items: [], pickupLocations: [] });
+
+    it.each<[string, () => Promise<string>, string, string]>([
+      [
+        'lists nested 5,000 deep',
+        async () => '['.repeat(5000),
+        '',
+        'The uploaded file nests lists and objects more than 32 deep (line 1, column 33)',
+      ],
+      [
+        'a field named twice',
+        async () => '{"categories": [],\n"items": [],\n"items": []}',
+        '',
+        'The uploaded file, line 3, column 1: the file names "items" twice',
+      ],
+      [
+        'an item name with a bell',
+        async () => {
+          const file = await exported();
+          file.items[0]!.name = 'Bell\u0007';
+          return JSON.stringify(file);
+        },
+        '',
+        '.name: must be one line, without control characters, got "Bell\\u0007"',
+      ],
+      [
+        'adding a file with keys',
+        async () => JSON.stringify(await exported()),
+        '&add=1',
+        'adding to the catalogue is for files without keys',
+      ],
+      [
+        'withdrawing with a file without keys',
+        async () => EMPTY,
+        '&withdrawMissing=1',
+        'withdrawing what the file no longer has needs keys',
+      ],
+    ])('refuses %s, in the console’s words', async (_name, file, options, problem) => {
+      const answer = await byOwner().send(
+        `catalog/import?dryRun=1${options}`,
+        await file(),
+        'application/json',
+      );
+      expect(answer.status).toBe(400);
+      expect(answer.body.problems).toEqual([expect.stringContaining(problem)]);
+      expect(String(answer.body.problems)).not.toMatch(/--|help/);
+    });
+
+    it('offers a file with keys when carts keep the catalogue from being replaced', async () => {
+      const shopper = await signedInUser(server);
+      const items = (await server.post('home.php')).body.items as { items_id: number }[];
+      await server.post(
+        'cart/putItem.php',
+        { userid: String(shopper.userId), itemid: String(items[0]!.items_id), itemCount: '1' },
+        shopper.cookie,
+      );
+      const answer = await byOwner().send('catalog/import?dryRun=1', EMPTY, 'application/json');
+      expect(answer.status).toBe(400);
+      expect(answer.body.problems).toEqual([
+        expect.stringMatching(/cannot be replaced; import a file with keys instead/),
+      ]);
+      expect(String(answer.body.problems)).not.toMatch(/--|help/);
+    });
   });
 
   it('is the owner’s: staff members are refused unless the owner allows them', async () => {

@@ -193,6 +193,21 @@ describe.each(dialects)('console orders and customers on %s', (dialect) => {
       expect(answer.body.message).toMatch(/why the order is cancelled/);
     });
 
+    it('keeps a cancel reason of several lines, and refuses other controls', async () => {
+      const orderId = await placeOrder(await customer(), 'pickup');
+      for (const reason of ['Sold out\u0007', 'Sold\tout', 'Sold out\u0000']) {
+        const refused = await move(orderId, 'cancelled', reason);
+        expect(refused.status, reason).toBe(400);
+        expect(refused.body.message).toMatch(/plain text/);
+      }
+      const answer = await move(orderId, 'cancelled', 'Sold out,\r\nsorry\rfor that');
+      expect(answer.status).toBe(200);
+      expect((await detail(orderId)).history).toMatchObject([
+        { status: 'placed' },
+        { status: 'cancelled', reason: 'Sold out,\nsorry\nfor that' },
+      ]);
+    });
+
     it('refuses the second of two changes made at once, and loses neither order state', async () => {
       const orderId = await placeOrder(await customer(), 'pickup');
       const answers = await Promise.all([
@@ -289,7 +304,16 @@ describe.each(dialects)('console orders and customers on %s', (dialect) => {
       expect(await ids('shipping=pickup')).not.toContain(first);
       expect(await ids('shipping=delivery')).toContain(first);
       expect(await ids(`before=${second}&limit=1`)).toEqual([all[all.indexOf(second) + 1]]);
-      for (const bad of ['status=shipped', 'shipping=drone', 'limit=0', 'before=x']) {
+      for (const bad of [
+        'status=shipped',
+        'shipping=drone',
+        'limit=0',
+        'before=x',
+        'before=2147483648',
+        'q=a%00b',
+        'q=two%0Alines',
+        'status=placed%07',
+      ]) {
         const answer = await consoleRequest(server, 'GET', `orders?${bad}`, { cookie: staff });
         expect(answer.status, bad).toBe(400);
       }
@@ -323,6 +347,13 @@ describe.each(dialects)('console orders and customers on %s', (dialect) => {
   });
 
   describe('customers', () => {
+    it('refuses a search with a control character', async () => {
+      for (const q of ['a%00b', 'cara%0D%0A', '%1B']) {
+        const answer = await consoleRequest(server, 'GET', `customers?q=${q}`, { cookie: staff });
+        expect(answer.status, q).toBe(400);
+      }
+    });
+
     it('lists and shows customers, never their password, codes or sessions', async () => {
       const cara = await customer({
         name: `cara_${dialect}`,

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inviteStaff, LINK_LIFETIME_MS } from '../src/console/staff.js';
+import type { Kysely } from 'kysely';
+import {
+  inviteStaff,
+  LastOwnerError,
+  LINK_LIFETIME_MS,
+  removeStaff,
+} from '../src/console/staff.js';
+import { openDatabase } from '../src/db/connect.js';
+import type { Database } from '../src/db/schema.js';
 import {
   consoleRequest,
   dialects,
@@ -48,6 +56,13 @@ const endpoints: {
   },
   // Staff account 3 is made for this (1 and 2 are the staff member and owner who call).
   { method: 'POST', path: 'staff/3/remove', route: 'staff/:id/remove', access: 'owner' },
+  { method: 'GET', path: 'settings', access: 'owner' },
+  {
+    method: 'POST',
+    path: 'settings',
+    access: 'owner',
+    fields: { delivery_fee: '0', free_delivery_from: '0', minimum_order: '0' },
+  },
   ...catalogEndpoints(),
 ];
 
@@ -307,5 +322,80 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
     expect((await consoleRequest(server, 'GET', 'session', { cookie: boss.cookie })).status).toBe(
       200,
     );
+  });
+});
+
+describe.each(dialects)('the last owner on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { seed: false });
+  });
+  afterAll(async () => server?.close());
+
+  type Member = Awaited<ReturnType<typeof signedInStaff>>;
+  /** A shop whose staff are exactly this many owners, each signed in. */
+  async function owners(count: number): Promise<Member[]> {
+    await server.deps.db.deleteFrom('staff').execute();
+    return Promise.all(Array.from({ length: count }, () => signedInStaff(server, 'owner')));
+  }
+  const ownersLeft = async () =>
+    (
+      await server.deps.db
+        .selectFrom('staff')
+        .select('staff_id')
+        .where('staff_role', '=', 'owner')
+        .execute()
+    ).length;
+  const demote = (by: Member, email: string) =>
+    consoleRequest(server, 'POST', 'staff', {
+      cookie: by.cookie,
+      fields: { email, role: 'staff' },
+    });
+
+  it('refuses to make the only owner staff, and lets it go once another is owner', async () => {
+    const [boss] = (await owners(1)) as [Member];
+    const refused = await demote(boss, boss.email);
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe(
+      'The shop needs at least one owner: make someone else owner first.',
+    );
+    expect(await ownersLeft()).toBe(1);
+
+    const heir = await consoleRequest(server, 'POST', 'staff', {
+      cookie: boss.cookie,
+      fields: { email: `heir.${dialect}@example.com`, role: 'owner' },
+    });
+    expect(heir.status).toBe(200);
+    expect((await demote(boss, boss.email)).status).toBe(200);
+    expect(await ownersLeft()).toBe(1);
+  });
+
+  const changes = {
+    demotes: (db: Kysely<Database>, whom: Member) =>
+      inviteStaff(db, server.clock.now, whom.email, 'staff'),
+    removes: (db: Kysely<Database>, whom: Member) => removeStaff(db, whom.staffId),
+  };
+  it.each<[keyof typeof changes, keyof typeof changes]>([
+    ['demotes', 'demotes'],
+    ['removes', 'removes'],
+    ['demotes', 'removes'],
+  ])('of two owners, one %s the other while that one %s it: one wins', async (first, second) => {
+    // On PostgreSQL each change on a connection of its own, as two servers would make them.
+    // SQLite's connections block the thread while they wait, so one process writes through one.
+    const other = dialect === 'postgres' ? openDatabase(server.databaseUrl) : null;
+    try {
+      for (let round = 0; round < 5; round++) {
+        const [a, b] = (await owners(2)) as [Member, Member];
+        const outcomes = await Promise.allSettled([
+          changes[first](server.deps.db, b),
+          changes[second](other?.db ?? server.deps.db, a),
+        ]);
+        const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+        expect(refused).toEqual([{ status: 'rejected', reason: expect.any(LastOwnerError) }]);
+        expect(await ownersLeft()).toBe(1);
+      }
+    } finally {
+      await other?.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -8,6 +9,8 @@ import { seedDemoCatalog } from '../src/catalog/demo.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { startStaffSession } from '../src/console/staff-session.js';
+import { STAFF_COOKIE } from '../src/admin/staff-cookie.js';
 import { RecordingMailer } from './harness.js';
 import { startPrivatePostgres, type PrivatePostgres } from './private-postgres.js';
 
@@ -18,6 +21,14 @@ describe('a PostgreSQL restart', () => {
   const servers: FastifyInstance[] = [];
   const roots: string[] = [];
   let mediaDir: string;
+  /** What the servers log at warn and above. */
+  const logged: Record<string, unknown>[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logged.push(JSON.parse(chunk.toString()) as Record<string, unknown>);
+      done();
+    },
+  });
 
   beforeAll(async () => {
     postgres = await startPrivatePostgres();
@@ -28,13 +39,16 @@ describe('a PostgreSQL restart', () => {
     // Two servers on one database, as behind a load balancer.
     for (let i = 0; i < 2; i++) {
       const shopDatabase = openDatabase(postgres.url);
-      const app = await buildApp({
-        db: shopDatabase.db,
-        dialect: 'postgres',
-        config: { ...loadConfig({}), databaseUrl: 'test', appDir: '', mediaDir },
-        mailer: new RecordingMailer(),
-        now: Date.now,
-      });
+      const app = await buildApp(
+        {
+          db: shopDatabase.db,
+          dialect: 'postgres',
+          config: { ...loadConfig({}), databaseUrl: 'test', appDir: '', mediaDir },
+          mailer: new RecordingMailer(),
+          now: Date.now,
+        },
+        { logger: { level: 'warn', stream: logStream } },
+      );
       app.addHook('onClose', () => shopDatabase.close());
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
@@ -51,8 +65,23 @@ describe('a PostgreSQL restart', () => {
 
   const home = (root: string) => fetch(`${root}api/home.php`, { method: 'POST' });
   const ready = (root: string) => fetch(`${root}readyz`);
+  /** The console's order list, as a signed-in staff member's console polls it. */
+  const consoleOrders = (root: string, cookie: string) =>
+    fetch(`${root}api/admin/orders`, { headers: { cookie } });
 
   it('answers 503 while the database is down and serves again once it is back', async () => {
+    const staff = await database.db
+      .insertInto('staff')
+      .values({
+        staff_email: 'clerk@example.com',
+        staff_email_key: 'clerk@example.com',
+        staff_role: 'staff',
+        staff_password: null,
+        staff_created: Date.now(),
+      })
+      .returning('staff_id')
+      .executeTakeFirstOrThrow();
+    const cookie = `${STAFF_COOKIE}=${await startStaffSession(database.db, staff.staff_id, Date.now())}`;
     for (const root of roots) {
       // Several pooled connections, idle when the database goes away.
       await Promise.all(Array.from({ length: 5 }, () => home(root)));
@@ -65,7 +94,18 @@ describe('a PostgreSQL restart', () => {
       expect(answer.status).toBe(503);
       expect(await answer.json()).toEqual({ status: 'failure' });
       expect((await ready(root)).status).toBe(503);
+      const orders = await consoleOrders(root, cookie);
+      expect(orders.status).toBe(503);
+      expect(await orders.json()).toEqual({
+        status: 'failure',
+        message: "The shop's database cannot be reached right now. Please try again in a moment.",
+      });
     }
+    // Each refusal a line of its own, with the reason but no stack.
+    expect(logged.length).toBeGreaterThanOrEqual(2 * roots.length);
+    expect(logged.filter((line) => line.msg !== 'service unavailable' || 'err' in line)).toEqual(
+      [],
+    );
 
     await postgres.start();
     for (const root of roots) {
@@ -78,6 +118,7 @@ describe('a PostgreSQL restart', () => {
         { timeout: 20_000, interval: 200 },
       );
       expect((await ready(root)).status).toBe(200);
+      expect((await consoleOrders(root, cookie)).status).toBe(200);
     }
   }, 60_000);
 });

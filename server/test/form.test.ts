@@ -38,4 +38,19 @@ describe('the form decoder', () => {
   ])('refuses %s', (_name, body) => {
     expect(() => parseForm(Buffer.from(body, 'latin1'))).toThrow(Refusal);
   });
+
+  it.each([
+    ['line breaks, each as \\n', 'w=a%0D%0Ab%0Dc%0Ad', { w: 'a\nb\nc\nd' }],
+    [
+      'other controls, for the field readers to judge',
+      'w=%07%00%1B%09',
+      { w: '\u0007\u0000\u001b\t' },
+    ],
+  ])('keeps %s in values when told to', (_name, body, expected) => {
+    expect({ ...parseForm(Buffer.from(body), { keepControls: true }) }).toEqual(expected);
+  });
+
+  it('refuses a control character in a key even when keeping them in values', () => {
+    expect(() => parseForm(Buffer.from('a%0A=1'), { keepControls: true })).toThrow(Refusal);
+  });
 });

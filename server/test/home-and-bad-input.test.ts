@@ -123,6 +123,8 @@ describe.each(dialects)('home.php and refusals on %s', (dialect) => {
     ],
     ['password recovery', 'forgetpassword/checkemail.php', { email: 'a\u001b@example.com' }],
     ['search', 'search.php', { userID: 'me', searchWord: 'phone\u0000' }],
+    ['search', 'search.php', { userID: 'me', searchWord: 'two\r\nlines' }],
+    ['search', 'search.php', { userID: 'me', searchWord: 'bell\u0007' }],
     ['a new address', 'address/add.php', address({ addressName: 'Home\u007f' })],
     ['a new address', 'address/add.php', address({ street: 'Main\u00851' })],
     ['a new address', 'address/add.php', address({ city: 'Berlin\n' })],

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Mailbox } from '../../e2e/support/mailbox.js';
+import { seedSignedInUser } from '../src/accounts/seed.js';
+import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/connect.js';
 import { composeMail } from '../src/mail/layout.js';
-import { queueMail, retryWait, sendDueMails } from '../src/mail/queue.js';
-import { smtpMailer } from '../src/mail/smtp.js';
+import { RecipientRefused } from '../src/mail/mailer.js';
+import { queuePlacementMails } from '../src/mail/order-mails.js';
+import { queueMail, retryWait, sendDueMails, type GivenUpMail } from '../src/mail/queue.js';
+import { outboxMailer, smtpMailer } from '../src/mail/smtp.js';
 import { dialects, freshDatabase } from './harness.js';
 import { freePort } from './private-postgres.js';
 
@@ -19,6 +23,77 @@ const noGiveUp = () => {
 };
 
 describe.each(dialects)('the mail queue on %s', (dialect) => {
+  it('sends a mail to its one mailbox only, and none ever to an address that is not one', async () => {
+    const database = await freshDatabase(dialect);
+    const mailbox = new Mailbox();
+    await mailbox.start();
+    const mailer = smtpMailer(mailbox.url, from);
+    try {
+      const { db } = database;
+      const config = loadConfig({ SHOP_NAME: 'Corner Shop' });
+      const clock = { now: Date.now() };
+      // Accounts as they were kept before an address had to be one plain mailbox.
+      const addresses = [
+        'a.b+tag@xn--bcher-kva.example',
+        'josé@bücher.example',
+        '"x"<me@x.test>,"y"@victim.test',
+        'a@b.test,c@d.test',
+      ];
+      for (const [n, email] of addresses.entries()) {
+        const { userId } = await seedSignedInUser(db, { email });
+        const line = { name: 'Tea', count: 1, totalCents: 250 };
+        const placed = {
+          id: n + 1,
+          userId,
+          shipping: 1,
+          payment: 0,
+          totalCents: 250,
+          deliveryFeeCents: 0,
+          lines: [line],
+          place: 'Harbour desk, Kiel',
+        };
+        await queuePlacementMails(db, config, placed, clock.now);
+      }
+      const givenUp: GivenUpMail[] = [];
+      const pass = () =>
+        sendDueMails(
+          db,
+          mailer,
+          () => clock.now,
+          (mail) => givenUp.push(mail),
+        );
+
+      expect(await pass()).toBe(2);
+      // One RCPT TO each (the receiver gives punycode domains back in Unicode).
+      expect(mailbox.messages.map((m) => m.to)).toEqual([
+        ['a.b+tag@bücher.example'],
+        ['josé@bücher.example'],
+      ]);
+      expect(mailbox.messages[0]!.text).toMatch(/^To: a\.b\+tag@xn--bcher-kva\.example\r$/m);
+      const mails = await db.selectFrom('mail_queue').selectAll().orderBy('mail_id').execute();
+      const refused = mails.slice(2).map((row) => row.mail_id);
+      const error = new RecipientRefused().message;
+      // Named by id only: the log never holds the address.
+      expect(givenUp).toEqual(refused.map((id) => ({ id, attempts: 1, error })));
+
+      clock.now += 24 * 60 * 60_000;
+      expect(await pass()).toBe(0);
+      expect(mailbox.messages).toHaveLength(2);
+      const after = await db.selectFrom('mail_queue').selectAll().orderBy('mail_id').execute();
+      expect(after.map((row) => [row.mail_attempts, row.mail_failed_at !== null])).toEqual([
+        [1, false],
+        [1, false],
+        [1, true],
+        [1, true],
+      ]);
+      expect(givenUp).toHaveLength(2);
+    } finally {
+      await mailer.close();
+      await mailbox.stop();
+      await database.drop();
+    }
+  });
+
   it('keeps mails while the mail server is down and sends each once it is up', async () => {
     const database = await freshDatabase(dialect);
     const mailbox = new Mailbox();
@@ -95,4 +170,13 @@ describe.each(dialects)('the mail queue on %s', (dialect) => {
       await database.drop();
     }
   });
+});
+
+it('the development outbox prints mails to one plain mailbox and refuses any other', async () => {
+  const printed: string[] = [];
+  const outbox = outboxMailer((line) => printed.push(line));
+  const to = (address: string) => ({ ...mail(1), to: address });
+  await outbox.send(to('ada@example.com'));
+  await expect(outbox.send(to('a@b.test,c@d.test'))).rejects.toThrow(RecipientRefused);
+  expect(printed).toEqual([expect.stringMatching(/^\[development outbox\] to ada@example\.com: /)]);
 });

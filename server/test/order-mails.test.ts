@@ -73,7 +73,7 @@ describe.each(dialects)('the mails of orders and codes on %s', (dialect) => {
       user.cookie,
       language,
     );
-    expect(answer).toEqual({ status: 'success' });
+    expect(answer).toEqual({ status: 'success', order_id: expect.any(Number) });
     const { orders_id } = await server.deps.db
       .selectFrom('orders')
       .select('orders_id')

@@ -58,7 +58,7 @@ describe.each(dialects)('the place an order goes, kept with it, on %s', (dialect
       },
       user.cookie,
     );
-    expect(placed.body).toEqual({ status: 'success' });
+    expect(placed.body).toEqual({ status: 'success', order_id: expect.any(Number) });
     await server.post('address/remove.php', { address_id: String(address_id) }, user.cookie);
 
     const list = await consoleRequest(
@@ -92,7 +92,12 @@ describe.each(dialects)('the console migration on %s', (dialect) => {
   it('copies the place into orders placed before it, where the place still exists', async () => {
     const database = await freshDatabase(dialect, { migrate: false });
     try {
-      const { '010_console': _console, ...before } = allMigrations(dialect);
+      // Without the console's tables, and so without what reads them.
+      const {
+        '010_console': _console,
+        '013_unmailable_accounts': _listing,
+        ...before
+      } = allMigrations(dialect);
       const migrator = new Migrator({
         db: database.db,
         provider: { getMigrations: async () => before },

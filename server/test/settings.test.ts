@@ -18,6 +18,9 @@ describe('the settings', () => {
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of'],
     ['DATABASE_POOL_SIZE', '0', 'DATABASE_POOL_SIZE must be a whole number from 1'],
     ['SHUTDOWN_DRAIN_MS', '-1', 'SHUTDOWN_DRAIN_MS must be a whole number from 0'],
+    ['SHOP_NOTIFY_EMAIL', 'a@b.test,c@d.test', 'SHOP_NOTIFY_EMAIL must be one e-mail address'],
+    ['MAIL_FROM', 'Shop <"x"<me@x.test>,"y"@victim.test>', 'MAIL_FROM must be one e-mail address'],
+    ['MAIL_FROM', 'Shop <a@b.test>, c@d.test', 'MAIL_FROM must be one e-mail address'],
   ])('refuse %s=%s', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
   });

@@ -3,6 +3,7 @@ import type { CustomerDetail } from '@shop/contract';
 import { fetchCustomer } from '../customers';
 import { dateTime } from '../format';
 import { href } from '../router';
+import { MailLink } from '../widgets/MailLink';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { OrdersTable } from '../widgets/OrdersTable';
@@ -35,7 +36,7 @@ export function CustomerPage({ id }: { id: number }) {
       <dl className="details">
         <dt>E-mail</dt>
         <dd>
-          <a href={`mailto:${customer.email}`}>{customer.email}</a>
+          <MailLink address={customer.email} />
         </dd>
         <dt>Phone</dt>
         <dd>

@@ -5,6 +5,7 @@ import { dateTime, money } from '../format';
 import { markOpened } from '../newOrders';
 import { STATUS_ACTIONS, fetchOrder, moveOrder } from '../orders';
 import { href } from '../router';
+import { MailLink } from '../widgets/MailLink';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { PlaceMap } from '../widgets/PlaceMap';
@@ -146,7 +147,7 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
           <p>
             <a href={href.customer(order.customer.id)}>{order.customer.name}</a>
             <br />
-            <a href={`mailto:${order.customer.email}`}>{order.customer.email}</a>
+            <MailLink address={order.customer.email} />
             <br />
             <a href={`tel:${order.customer.phone.replace(/[^+\d]/g, '')}`}>
               {order.customer.phone}
@@ -225,6 +226,16 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
             ))}
           </tbody>
           <tfoot>
+            {order.shipping === 'delivery' && (
+              <tr>
+                <th scope="row" colSpan={4}>
+                  Delivery fee
+                </th>
+                <td className="number">
+                  {order.deliveryFeeCents > 0 ? money(order.deliveryFeeCents) : 'Free'}
+                </td>
+              </tr>
+            )}
             <tr>
               <th scope="row" colSpan={4}>
                 Total

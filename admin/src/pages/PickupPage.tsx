@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ConsoleLocation } from '@shop/contract';
 import { fetchLocations } from '../catalog';
+import { Field } from '../widgets/Field';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { PointPicker } from '../widgets/PointPicker';
@@ -89,12 +90,13 @@ export function PickupPage({ tileUrl }: { tileUrl: string }) {
       >
         <TextField label="Name" error={problems.name} value={form.name} onChange={set('name')} />
         <TextField label="City" error={problems.city} value={form.city} onChange={set('city')} />
-        <TextField
-          label="Description (opening hours, where to find it)"
-          error={problems.description}
-          value={form.description}
-          onChange={set('description')}
-        />
+        <Field label="Description (opening hours, where to find it)" error={problems.description}>
+          <textarea
+            rows={3}
+            value={form.description}
+            onChange={(e) => set('description')(e.target.value)}
+          />
+        </Field>
         <PointPicker
           latitude={Number(form.latitude)}
           longitude={Number(form.longitude)}

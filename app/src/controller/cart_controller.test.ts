@@ -10,7 +10,8 @@ import {
   type Received,
   type Reply,
 } from '../testing/scripted_shop';
-import { linePriceTexts, totalPriceText } from '../view/widget/cart/line_price';
+import { moneyText as totalPriceText } from '../core/function/cents';
+import { linePriceTexts } from '../view/widget/cart/line_price';
 import { CartControllerImpl } from './cart_controller';
 
 type Json = Record<string, unknown>;
@@ -179,6 +180,26 @@ describe('changing counts', () => {
       ],
     ]);
     expect(cart.cartItems.map((l) => l.itemCount)).toEqual([3]);
+  });
+
+  it.each([
+    ['at its stock', 3, 3],
+    ['above its stock', 4, 3],
+    ['on a sold-out item', 1, 0],
+  ])('plus on a line %s sends nothing and keeps the count', async (_name, count, stock) => {
+    const cart = await loadedCart(() =>
+      cartAnswer(line({ item_count: count, items_count: stock })),
+    );
+    cart.increaseCount(cart.cartItems[0]!);
+    expect(cart.cartItems[0]!.itemCount).toBe(count);
+    expect(fixture.shop.formsTo('cart/putItem.php')).toEqual([]);
+  });
+
+  it('plus on an item whose stock is not counted goes on', async () => {
+    const cart = await loadedCart(cartServer({ 10: 40 }));
+    cart.cartItems[0]!.itemsCount = null;
+    cart.increaseCount(cart.cartItems[0]!);
+    await vi.waitFor(() => expect(fixture.shop.formsTo('cart/putItem.php')).toHaveLength(1));
   });
 
   it.each([

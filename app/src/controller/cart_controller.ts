@@ -2,10 +2,12 @@ import { Crud, type RequestResult } from '../core/class/crud';
 import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
 import { AppRoute } from '../core/constant/routes';
 import { unitCents } from '../core/function/cents';
+import { belowStock } from '../core/function/stock';
 import { resultText } from '../core/function/resulttext';
 import { userIdText } from '../core/function/userid';
 import { CartData } from '../data/datasource/remote/cart/cart_data';
 import { CartItemModel } from '../data/model/cart_item';
+import { stockRefusedAt } from '../data/model/stock_refusal';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
@@ -13,10 +15,16 @@ import { registry } from '../platform/registry';
 import { MyServices } from '../services/services';
 import { cartCount, readCart } from './cart_count';
 
+/** What became of a count sent: taken or not, and the stock there is when that was why not. */
+export interface CountChange {
+  taken: boolean;
+  stockLeft?: number;
+}
+
 export abstract class CartController extends Controller {
   abstract getData(): Promise<void>;
-  abstract putItem(itemId: number, count: number): Promise<boolean>;
-  abstract removeItem(cartId: number, count: number): Promise<boolean>;
+  abstract putItem(itemId: number, count: number): Promise<CountChange>;
+  abstract removeItem(cartId: number, count: number): Promise<CountChange>;
   abstract toChooseMethodes(): void;
   abstract toHomeScreen(): void;
 }
@@ -76,8 +84,8 @@ export class CartControllerImpl extends CartController {
     );
   }
 
-  /** Sets an item's count; true when the server took it. */
-  async putItem(itemId: number, count: number): Promise<boolean> {
+  /** Sets an item's count. */
+  async putItem(itemId: number, count: number): Promise<CountChange> {
     const response = await this.cartData.putItem(
       userIdText(this.myServices),
       String(itemId),
@@ -86,7 +94,7 @@ export class CartControllerImpl extends CartController {
     return this.afterChange(response);
   }
 
-  async removeItem(cartId: number, count: number): Promise<boolean> {
+  async removeItem(cartId: number, count: number): Promise<CountChange> {
     const response = await this.cartData.removeItem(
       userIdText(this.myServices),
       String(cartId),
@@ -99,12 +107,13 @@ export class CartControllerImpl extends CartController {
    * Reloads after every change, taken or not: a refused or unanswered change must not leave a
    * count on screen that the server never took.
    */
-  private afterChange(response: RequestResult): boolean {
+  private afterChange(response: RequestResult): CountChange {
     const taken = this.responseResult(response) === true;
     if (!taken) debugLog(`the cart change was not taken: ${resultText(response)}`);
     void this.getData();
     this.update();
-    return taken;
+    const stockLeft = stockRefusedAt(response);
+    return stockLeft === undefined ? { taken } : { taken, stockLeft };
   }
 
   /** true for "success", false for "failure", undefined for anything else. */
@@ -115,9 +124,9 @@ export class CartControllerImpl extends CartController {
     return undefined;
   }
 
-  /** Plus on a line: its count goes up at once, then the new count is sent. */
+  /** Plus on a line: refused at a counted stock; otherwise the count goes up at once, then is sent. */
   increaseCount(line: CartItemModel): void {
-    if (line.itemsId === null) return;
+    if (line.itemsId === null || !belowStock(line.itemCount, line.itemsCount)) return;
     line.itemCount = (line.itemCount ?? 0) + 1;
     void this.putItem(line.itemsId, line.itemCount);
   }
@@ -134,18 +143,18 @@ export class CartControllerImpl extends CartController {
    * cart's count plus one, read once the cart has loaded; a cart that cannot be read is not
    * written over. Presses queue, so two presses give two more.
    */
-  addOne(itemId: number): Promise<boolean> {
-    const added = this.adding.then(async () => {
+  addOne(itemId: number): Promise<CountChange> {
+    const added = this.adding.then(async (): Promise<CountChange> => {
       await this.lastLoad;
       if (this.statusRequest !== StatusRequest.success) await this.getData();
       if (this.statusRequest !== StatusRequest.success) {
         debugLog('the cart cannot be read; nothing added');
-        return false;
+        return { taken: false };
       }
       const line = this.cartItems.find((l) => l.itemsId === itemId);
-      const taken = await this.putItem(itemId, (line?.itemCount ?? 0) + 1);
+      const change = await this.putItem(itemId, (line?.itemCount ?? 0) + 1);
       await this.lastLoad;
-      return taken;
+      return change;
     });
     this.adding = added.then(() => {});
     return added;

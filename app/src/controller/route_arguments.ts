@@ -2,6 +2,11 @@ import type { JsonObject } from '../core/class/crud';
 import type { AppRoute } from '../core/constant/routes';
 import type { ItemsModel } from '../data/model/itemsmodel';
 
+/** Adding an address for a screen that waits for it: what follows the save, instead of the home shell. */
+export interface AddressFlow {
+  afterSave?: () => void;
+}
+
 // The app's routes and what each is opened with: `navigator` checks every call against this
 // table, and screens read their arguments typed.
 declare module '../platform/navigator' {
@@ -31,8 +36,8 @@ declare module '../platform/navigator' {
     [AppRoute.cartScreen]: undefined;
     [AppRoute.search]: { searchWord: string };
     [AppRoute.addressScreen]: undefined;
-    [AppRoute.addLocation]: undefined;
-    [AppRoute.addAddressDetails]: { lat: number; long: number };
+    [AppRoute.addLocation]: AddressFlow | undefined;
+    [AppRoute.addAddressDetails]: { lat: number; long: number } & AddressFlow;
     [AppRoute.chooseMethodes]: undefined;
   }
 }

@@ -90,11 +90,33 @@ describe('"Add to card" says how it went', () => {
   it.each<[string, (request: Received) => Reply, string]>([
     ['taken', answering({ body: { status: 'success' } }), ADDED_TO_CART],
     ['refused', answering({ body: { status: 'failure' } }), NOT_ADDED_TO_CART],
+    [
+      'refused for stock, two left',
+      answering({ body: { status: 'failure', reason: 'stock', items_count: 2 } }),
+      'Only 2 left',
+    ],
+    [
+      'refused for stock, none left',
+      answering({ body: { status: 'failure', reason: 'stock', items_count: 0 } }),
+      'Out of stock',
+    ],
     ['not answered', answering({ status: 502, body: '' }), NOT_ADDED_TO_CART],
     ['with a cart that cannot be read', () => ({ status: 500, body: 'down' }), NOT_ADDED_TO_CART],
   ])('%s', async (_name, script, message) => {
     shop.script = script;
     expect(await messagesAfterAdd(shop)).toEqual([message]);
+  });
+
+  it('shows the stock it was refused for from then on', async () => {
+    shop.script = answering({ body: { status: 'failure', reason: 'stock', items_count: 0 } });
+    const shown = vi.spyOn(toasts, 'show');
+    const details = await openDetails({
+      item: ItemsModel.fromJson({ items_id: 10, items_count: 9 }),
+    });
+    expect(details.stockMark).toBeUndefined();
+    details.putItemToCard(10);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+    expect(details.stockMark).toEqual({ soldOut: true });
   });
 
   it('with the server stopped', async () => {

@@ -83,6 +83,21 @@ describe('LocaleController', () => {
     expect(root.style.getPropertyValue('--app-bar-bg').toUpperCase()).toBe('#F27860');
   });
 
+  it.each([
+    ['en', 'Only 2 left of Lamp: change the count in your cart.', undefined],
+    ['ar', 'بقي 2 فقط من Lamp: غيّر العدد في سلتك.', 'ar'],
+    ['fr', 'Only 2 left of Lamp: change the count in your cart.', undefined],
+  ])(
+    'fills in the places of a text keyed by its English wording, in %s',
+    async (code, text, lang) => {
+      await start(memoryPreferences({ lang: JSON.stringify(code) }));
+      const controller = new LocaleController(code);
+      const key = 'Only {count} left of {name}: change the count in your cart.';
+      expect(controller.tr(key, { count: 2, name: 'Lamp' })).toBe(text);
+      expect(controller.trLanguage(key)).toBe(lang);
+    },
+  );
+
   it('starts in the chosen language after a restart', async () => {
     const device = memoryPreferences();
     const first = await start(device);

@@ -5,6 +5,18 @@ import { registry } from '../platform/registry';
 import { MyServices } from '../services/services';
 import { MyTranslation } from './translation';
 
+/** What a text's `{name}` places are filled with. */
+export type TextValues = Record<string, string | number>;
+
+/** A text to translate and what fills its places. */
+export interface TextRef {
+  key: string;
+  values?: TextValues;
+}
+
+const fillIn = (text: string, values: TextValues) =>
+  text.replace(/\{(\w+)\}/g, (place, name: string) => String(values[name] ?? place));
+
 /** Settles the language and theme at start, and switches them on request. */
 export class LocaleController extends Controller {
   /** The language settled at start; `changeLang` leaves it alone. */
@@ -39,9 +51,9 @@ export class LocaleController extends Controller {
     this.update();
   }
 
-  /** The key's text in the current language, else the key itself. */
-  tr(key: string): string {
-    return MyTranslation[this.currentLanguage]?.[key] ?? key;
+  /** The key's text in the current language, else the key itself; `{name}` takes `values.name`. */
+  tr(key: string, values: TextValues = {}): string {
+    return fillIn(MyTranslation[this.currentLanguage]?.[key] ?? key, values);
   }
 
   /** The language `tr(key)` is written in; undefined when it is the key itself. */
@@ -52,6 +64,9 @@ export class LocaleController extends Controller {
   }
 }
 
+/** A text in the current language, for controllers (views use `useTr`). */
+export const tr = (text: TextRef) => registry.get(LocaleController).tr(text.key, text.values);
+
 /** A translated text and its language (for the `lang` screen readers speak it in). */
 export interface Translated {
   text: string;
@@ -59,7 +74,7 @@ export interface Translated {
 }
 
 /** Translation lookup for views: redraws when the language changes. */
-export function useTr(): (key: string) => Translated {
+export function useTr(): (key: string, values?: TextValues) => Translated {
   const controller = useWatch(registry.get(LocaleController));
-  return (key) => ({ text: controller.tr(key), lang: controller.trLanguage(key) });
+  return (key, values) => ({ text: controller.tr(key, values), lang: controller.trLanguage(key) });
 }

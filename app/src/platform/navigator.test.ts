@@ -164,6 +164,27 @@ describe('Navigator', () => {
     expect(registry.find(ScreenController)).toBeUndefined();
   });
 
+  it('goes back to the top route of a name, closing what lies above it', async () => {
+    nav.toNamed('/b');
+    nav.toNamed('/c');
+    const controller = registry.get(ScreenController);
+    nav.toNamed('/b');
+    const answer = nav.openDialog(() => null);
+
+    nav.backTo('/c');
+    expect(names(nav)).toEqual(['/a', '/b', '/c']);
+    await expect(answer).resolves.toBeUndefined();
+    expect(controller.closed).toBe(false);
+
+    nav.backTo('/b');
+    expect(names(nav)).toEqual(['/a', '/b']);
+    expect(controller.closed).toBe(true);
+
+    nav.backTo('/c');
+    expect(names(nav)).toEqual(['/a', '/b']);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
   it('keeps a route-bound controller while routes above it come and go', () => {
     nav.toNamed('/c');
     const controller = registry.get(ScreenController);

@@ -137,6 +137,13 @@ export class Navigator<Routes extends RouteTable<Routes> = Record<string, Args |
     if (this.stack.length === 0) this.exitHandler();
   }
 
+  /** *back to*: the routes above the top one of that name leave, with any open dialog; none of that name: nothing. */
+  backTo<Name extends keyof Routes & string>(name: Name): void {
+    const index = this.stack.findLastIndex((e) => e.kind === 'route' && e.name === name);
+    if (index < 0) return;
+    this.commit(this.stack.slice(index + 1).reverse(), this.stack.slice(0, index + 1));
+  }
+
   /** The system back action: a route may intercept it (a confirmation instead of leaving). */
   systemBack(): void {
     const top = this.stack.at(-1);

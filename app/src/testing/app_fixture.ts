@@ -1,5 +1,6 @@
 import { Crud } from '../core/class/crud';
 import { setConnectivityCheck } from '../core/function/checkinternet';
+import { LocaleController } from '../localization/changelocale';
 import type { Controller } from '../platform/controller';
 import { navigator } from '../platform/navigator';
 import { memoryPreferences } from '../platform/preferences';
@@ -11,13 +12,16 @@ const noPush = { initialize: async () => {}, getToken: async () => null };
 const Blank = () => null;
 
 /**
- * A fresh app core for controller tests: the registry with `Crud` (talking to the scripted shop)
- * and `MyServices` (the given stored preferences), and a navigator whose screens draw nothing.
+ * A fresh app core for controller tests: the registry with `Crud` (talking to the scripted shop),
+ * `MyServices` (the given stored preferences) and the `LocaleController`, and a navigator whose
+ * screens draw nothing.
  */
 export async function startAppCore(
   shop: ScriptedShop,
   options: {
     preferences?: Record<string, string>;
+    /** The device's language; the stored "lang" wins, as at a real start. */
+    language?: string;
     route?: string;
     args?: Record<string, unknown>;
   } = {},
@@ -30,7 +34,16 @@ export async function startAppCore(
     memoryPreferences(options.preferences ?? { userID: '7' }),
   ).init();
   registry.put(MyServices, () => services, { permanent: true });
-  const names = ['/homeScreen', '/showItems', '/cartScreen', '/chooseMethodes'];
+  const language = options.language ?? 'en';
+  registry.put(LocaleController, () => new LocaleController(language), { permanent: true });
+  const names = [
+    '/homeScreen',
+    '/showItems',
+    '/cartScreen',
+    '/chooseMethodes',
+    '/addLocation',
+    '/addAddressDetails',
+  ];
   navigator.configure(
     names.map((name) => ({ name, page: Blank })),
     () => {},

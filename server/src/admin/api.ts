@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
+import { HashPoolBusy } from '../accounts/hash-pool.js';
 import type { StaffRow } from '../db/schema.js';
 import { Refusal } from '../http/form.js';
+import { databaseTrouble, logUnavailable, type DatabaseTrouble } from '../http/failures.js';
 import { refusal } from './answers.js';
 import { sessionStaff } from '../console/staff-session.js';
 import { staffToken } from './staff-cookie.js';
@@ -11,6 +13,7 @@ import { orderRoutes } from './order-routes.js';
 import { customerRoutes } from './customer-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
 import { catalogRoutes } from './catalog-routes.js';
+import { settingsRoutes } from './settings-routes.js';
 
 /** Who may use a console endpoint: anyone (signing in), any staff member, or the owner only. */
 export type Access = 'anyone' | 'staff' | 'owner';
@@ -32,11 +35,26 @@ export const CONSOLE_HEADER = 'x-shop-console';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/** The console's words for a database that cannot serve (503): try again later. */
+const TROUBLE_MESSAGES: Record<DatabaseTrouble, string> = {
+  unreachable: "The shop's database cannot be reached right now. Please try again in a moment.",
+  'cannot store':
+    "The shop's database is out of storage space, so nothing can be saved. Please try again once space has been freed.",
+};
+
 /** The console's API under /api/admin/: its own sessions, roles checked on every endpoint. */
 export async function consoleApi(api: FastifyInstance, deps: Deps): Promise<void> {
   api.decorateRequest('staff', null);
 
   api.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const trouble = databaseTrouble(error);
+    if (trouble) {
+      logUnavailable(request.log, deps.db, error);
+      return refusal(reply, 503, TROUBLE_MESSAGES[trouble]);
+    }
+    if (error instanceof HashPoolBusy) {
+      return refusal(reply, 503, 'The shop is busy right now. Please try again in a moment.');
+    }
     const statusCode = error instanceof Refusal ? error.statusCode : (error.statusCode ?? 500);
     if (statusCode >= 500 || statusCode < 400) {
       request.log.error({ err: error }, 'console request failed');
@@ -67,5 +85,6 @@ export async function consoleApi(api: FastifyInstance, deps: Deps): Promise<void
   await orderRoutes(api, deps);
   await customerRoutes(api, deps);
   await dashboardRoutes(api, deps);
+  await settingsRoutes(api, deps);
   await api.register(async (catalog) => catalogRoutes(catalog, deps));
 }

@@ -3,7 +3,7 @@ import type { ItemFields } from '../catalog/edit/items.js';
 import type { LocationFields } from '../catalog/edit/locations.js';
 import type { Draft } from '../catalog/edit/save-row.js';
 import { LIMITS } from '../catalog/limits.js';
-import type { Form } from '../http/form.js';
+import { MAX_INTEGER, type Form } from '../http/form.js';
 import { FormFields } from './params.js';
 
 export function readItemForm(form: Form): Draft<ItemFields> {
@@ -19,9 +19,9 @@ export function readItemForm(form: Form): Draft<ItemFields> {
     discount: read.whole('discount', 'the discount', 0, 100),
     stock,
     active: read.flag('active'),
-    category: read.whole('category', 'a category', 1, 2 ** 31 - 1),
+    category: read.whole('category', 'a category', 1, MAX_INTEGER),
     sku: read.key('sku', 'item'),
-    image: (form.image ?? '').trim(),
+    image: read.line('image', 'the picture'),
   };
   return { values, problems: read.problems };
 }
@@ -46,6 +46,7 @@ export function readLocationForm(form: Form): Draft<LocationFields> {
     city: read.text('city', 'the city', LIMITS.placeName),
     description: read.text('description', 'the description', LIMITS.placeDescription, {
       min: 0,
+      lines: true,
     }),
     longitude,
     latitude,

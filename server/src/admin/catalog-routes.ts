@@ -8,21 +8,30 @@ import { consoleLocations, saveLocation } from '../catalog/edit/locations.js';
 import type { Draft, EditTarget, SaveOutcome } from '../catalog/edit/save-row.js';
 import { CatalogError } from '../catalog/files/catalog-error.js';
 import { exportFile } from '../catalog/files/export.js';
-import { importCatalog } from '../catalog/files/import.js';
+import { importCatalog, type ImportWords } from '../catalog/files/import.js';
+import { LIMITS } from '../catalog/limits.js';
 import { categoryPictures } from '../catalog/pictures/category-pictures.js';
 import { MAX_PICTURE_BYTES } from '../catalog/pictures/checks.js';
 import { keepUploadedPicture } from '../catalog/pictures/store.js';
 import type { Deps } from '../deps.js';
-import { formOf, intField, MAX_ID, type Form } from '../http/form.js';
+import { formOf, intField, MAX_INTEGER, takeFormsCheckedByField, type Form } from '../http/form.js';
 import { refusal } from './answers.js';
 import { readCategoryForm, readItemForm, readLocationForm } from './catalog-forms.js';
-import { pageLimit, pathId, queryId, queryText } from './params.js';
+import { pageLimit, pathId, queryCount, queryId, queryText } from './params.js';
 
 /** The largest catalogue file the console takes: some 100,000 items. */
 const IMPORT_BYTES = 64 * 1024 * 1024;
 /** Problems shown for a refused import; the rest are counted. */
 const SHOWN_PROBLEMS = 200;
 const DEFAULT_LOW_STOCK = 5;
+
+/** The import's refusals in the console's own words: it offers no flags and no --help. */
+const CONSOLE_WORDS: ImportWords = {
+  add: 'adding to the catalogue',
+  withdrawMissing: 'withdrawing what the file no longer has',
+  insteadOfReplacing:
+    'import a file with keys instead, to update it in place (the downloaded catalogue has a key on every entry)',
+};
 
 /**
  * The catalogue in the console: items, categories, pickup locations, pictures, import and
@@ -33,6 +42,8 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   api.addHook('onRoute', (route) => {
     route.config = { ...route.config, access };
   });
+  // Descriptions are multi-line.
+  takeFormsCheckedByField(api);
 
   api.get('/catalog/items', async (request) => {
     const category = queryId(request, 'category');
@@ -73,18 +84,14 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   saveRoutes('/catalog/items', 'item', 'item', readItemForm, saveItem);
 
   api.get('/catalog/low-stock', async (request) => {
-    const markText = queryText(request, 'mark', 10);
-    const mark =
-      markText === ''
-        ? DEFAULT_LOW_STOCK
-        : intField({ mark: markText }, 'mark', { min: 0, max: 1_000_000_000 });
-    const stock = queryText(request, 'afterStock', 10);
+    const mark = queryCount(request, 'mark', LIMITS.amount) ?? DEFAULT_LOW_STOCK;
+    const stock = queryCount(request, 'afterStock', MAX_INTEGER);
     const after = queryId(request, 'after');
     const page = await lowStockItems(
       deps.db,
       mark,
       pageLimit(request),
-      after !== undefined && /^\d+$/.test(stock) ? { stock: Number(stock), id: after } : undefined,
+      after !== undefined && stock !== undefined ? { stock, id: after } : undefined,
     );
     return { status: 'success', mark, ...page };
   });
@@ -157,6 +164,8 @@ async function uploadRoutes(uploads: FastifyInstance, deps: Deps): Promise<void>
         withdrawMissing: queryText(request, 'withdrawMissing') === '1',
         add: queryText(request, 'add') === '1',
         now: deps.now(),
+        words: CONSOLE_WORDS,
+        fileLabel: 'The uploaded file',
       });
       return { status: 'success', summary };
     } catch (error) {
@@ -179,7 +188,7 @@ const bodyBytes = (request: FastifyRequest) =>
 function editTarget(request: FastifyRequest): EditTarget {
   const id = pathId(request);
   if (id === null) return null;
-  return { id, revision: intField(formOf(request.body), 'revision', { min: 0, max: MAX_ID }) };
+  return { id, revision: intField(formOf(request.body), 'revision', { min: 0, max: MAX_INTEGER }) };
 }
 
 /** A save's outcome as the console's answer: the saved row, the fields to mend, or a refusal. */

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
-import { badRequest, formOf, intField } from '../http/form.js';
+import { controlIn } from '../catalog/text-kinds.js';
+import {
+  MAX_INTEGER,
+  badRequest,
+  formOf,
+  intField,
+  takeFormsCheckedByField,
+} from '../http/form.js';
 import { isOrderStatus, statusInWords } from '@shop/contract';
 import { refusal, staffOf } from './answers.js';
 import { changeStatus, listOrders, orderDetail } from '../console/orders.js';
@@ -36,13 +43,24 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
     return { status: 'success', order };
   });
 
+  await api.register(async (changes) => statusRoute(changes, deps));
+}
+
+/** Moving an order on, in a plugin of its own: a cancel's reason is multi-line. */
+async function statusRoute(api: FastifyInstance, deps: Deps): Promise<void> {
+  takeFormsCheckedByField(api);
   api.post('/orders/:id/status', async (request, reply) => {
     const id = pathId(request);
     if (id === null) return refusal(reply, 404, 'There is no such order.');
     const form = formOf(request.body);
     const status = form.status ?? '';
     if (!isOrderStatus(status)) throw badRequest('There is no such order status.');
-    const version = intField(form, 'version', { min: 0, max: 2 ** 31 - 1 });
+    const version = intField(form, 'version', { min: 0, max: MAX_INTEGER });
+    if (controlIn(form.reason ?? '', 'lines') !== null) {
+      throw badRequest(
+        'Write the reason as plain text: line breaks, but no tabs or other controls.',
+      );
+    }
     const reason = (form.reason ?? '').trim();
     if (reason.length > REASON.max) throw badRequest('The reason is too long.');
     if (status === 'cancelled' && reason === '') {

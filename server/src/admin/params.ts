@@ -2,41 +2,65 @@ import type { FastifyRequest } from 'fastify';
 import type { FieldProblems } from '../catalog/edit/save-row.js';
 import { isIdKey, type RowKind } from '../catalog/keys.js';
 import { LIMITS } from '../catalog/limits.js';
-import { MAX_ID, badRequest, type Form } from '../http/form.js';
+import { controlIn, type TextKind } from '../catalog/text-kinds.js';
+import { MAX_INTEGER, badRequest, type Form } from '../http/form.js';
 
-/** A query parameter's text: its first value, or '' when absent. */
+/** A query parameter's text, all on one line: its first value, or '' when absent. */
 export function queryText(request: FastifyRequest, key: string, max = 100): string {
   const raw = (request.query as Record<string, string | string[] | undefined>)[key];
   const value = (Array.isArray(raw) ? raw[0] : raw) ?? '';
   if (value.length > max) throw badRequest(`The ${key} is too long.`);
+  if (controlIn(value, 'line') !== null) throw badRequest(`Use plain text in the ${key}.`);
   return value;
+}
+
+/**
+ * An optional whole number from the query, of at most `length` characters, within bounds; else
+ * the `refused` message. Undefined when absent.
+ */
+function queryWhole(
+  request: FastifyRequest,
+  key: string,
+  bounds: { min: number; max: number; length: number },
+  refused: string,
+): number | undefined {
+  const text = queryText(request, key, bounds.length);
+  if (text === '') return undefined;
+  const number = Number(text);
+  if (!/^\d+$/.test(text) || number < bounds.min || number > bounds.max) {
+    throw badRequest(refused);
+  }
+  return number;
 }
 
 /** The record id in the address (/orders/12): a positive whole number, else 404. */
 export function pathId(request: FastifyRequest): number | null {
   const text = (request.params as { id?: string }).id ?? '';
   const id = Number(text);
-  return /^\d{1,10}$/.test(text) && id >= 1 && id <= MAX_ID ? id : null;
+  return /^\d{1,10}$/.test(text) && id >= 1 && id <= MAX_INTEGER ? id : null;
 }
 
 /** A page size from the query, within bounds. */
-export function pageLimit(request: FastifyRequest): number {
-  const text = queryText(request, 'limit', 4);
-  if (text === '') return 50;
-  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > 200) {
-    throw badRequest('The limit must be from 1 to 200.');
-  }
-  return Number(text);
-}
+export const pageLimit = (request: FastifyRequest): number =>
+  queryWhole(
+    request,
+    'limit',
+    { min: 1, max: 200, length: 4 },
+    'The limit must be from 1 to 200.',
+  ) ?? 50;
 
 /** An optional id from the query ("before" for the next page), else undefined. */
-export function queryId(request: FastifyRequest, key: string): number | undefined {
-  const text = queryText(request, key, 12);
-  if (text === '') return undefined;
-  const id = Number(text);
-  if (!/^\d+$/.test(text) || id < 1 || id > MAX_ID) throw badRequest(`The ${key} is not an id.`);
-  return id;
-}
+export const queryId = (request: FastifyRequest, key: string): number | undefined =>
+  queryWhole(request, key, { min: 1, max: MAX_INTEGER, length: 12 }, `The ${key} is not an id.`);
+
+/** An optional count from the query (a stock, a mark), at most `max`, else undefined. */
+export const queryCount = (request: FastifyRequest, key: string, max: number) =>
+  queryWhole(
+    request,
+    key,
+    { min: 0, max, length: 10 },
+    `The ${key} must be a whole number from 0 to ${max}.`,
+  );
 
 /**
  * A console form read field by field, collecting one message per bad field instead of stopping
@@ -48,8 +72,10 @@ export class FormFields {
 
   constructor(private readonly form: Form) {}
 
+  /** The field without surrounding blanks; null when it holds a control character. */
   #raw(key: string) {
-    return (this.form[key] ?? '').trim();
+    const value = this.form[key] ?? '';
+    return controlIn(value, 'line') === null ? value.trim() : null;
   }
 
   #fail<T>(key: string, message: string, standIn: T): T {
@@ -57,8 +83,17 @@ export class FormFields {
     return standIn;
   }
 
+  /** A text of its kind, without surrounding blanks: multi-line with `lines`, else one line. */
   text(key: string, label: string, max: number, options: { min?: number; lines?: boolean } = {}) {
-    const value = this.#raw(key);
+    const kind: TextKind = options.lines ? 'lines' : 'line';
+    const raw = this.form[key] ?? '';
+    const control = controlIn(raw, kind);
+    if (control !== null) {
+      const message =
+        control === 'line break' ? `Keep ${label} on one line.` : `Use plain text in ${label}.`;
+      return this.#fail(key, message, '');
+    }
+    const value = raw.trim();
     const min = options.min ?? 1;
     if (value.length < min || value.length > max) {
       return this.#fail(
@@ -69,14 +104,17 @@ export class FormFields {
         '',
       );
     }
-    const control = options.lines ? /[^\P{Cc}\n\t]/u : /\p{Cc}/u;
-    if (control.test(value)) return this.#fail(key, `Use plain text in ${label}.`, '');
     return value;
+  }
+
+  /** A line of any length that the store checks further (a picture's path), or ''. */
+  line(key: string, label: string) {
+    return this.#raw(key) ?? this.#fail(key, `Use plain text in ${label}.`, '');
   }
 
   whole(key: string, label: string, min: number, max: number) {
     const value = this.#raw(key);
-    if (!/^\d{1,10}$/.test(value) || Number(value) < min || Number(value) > max) {
+    if (value === null || !/^\d{1,10}$/.test(value) || Number(value) < min || Number(value) > max) {
       return this.#fail(key, `Give ${label} as a whole number from ${min} to ${max}.`, 0);
     }
     return Number(value);
@@ -90,7 +128,7 @@ export class FormFields {
   degrees(key: string, label: string, limit: number) {
     const value = this.#raw(key);
     const number = Number(value);
-    if (!/^-?\d{1,3}(\.\d{1,7})?$/.test(value) || Math.abs(number) > limit) {
+    if (value === null || !/^-?\d{1,3}(\.\d{1,7})?$/.test(value) || Math.abs(number) > limit) {
       return this.#fail(key, `Give ${label} as a number from -${limit} to ${limit}.`, 0);
     }
     return number;
@@ -106,7 +144,7 @@ export class FormFields {
   key(key: string, kind: RowKind) {
     const value = this.#raw(key);
     if (value === '') return null;
-    if (value.length > LIMITS.key || /\p{Cc}/u.test(value)) {
+    if (value === null || value.length > LIMITS.key) {
       return this.#fail(key, `Give a key of up to ${LIMITS.key} characters, or none.`, null);
     }
     if (isIdKey(kind, value)) {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { answerBytes, success } from './envelope.js';
-import { catalogVersion } from './version.js';
+import { catalogVersion, readingTime, recentEnough } from './version.js';
 
 /** The bytes kept for listed answers at most; the least recently asked make room. */
 const LISTING_BYTES_KEPT = 32 * 1024 * 1024;
@@ -13,13 +13,15 @@ type Entry = { items_id: number; favorite: number };
 export interface FlaggedAnswer {
   bytes: Buffer;
   flagAt: Map<number, number>;
+  /** When reading what it lists began (`readingTime`): the age of the stock it shows. */
+  readAt: number;
 }
 
 /**
  * `{"status":"success","data":[...]}` with every flag 0, as `JSON.stringify` writes it, and the
  * offset of each item's flag digit, so a user's hearts are set by changing single bytes.
  */
-export function flaggedAnswer(entries: Entry[]): FlaggedAnswer {
+export function flaggedAnswer(entries: Entry[], readAt: number): FlaggedAnswer {
   const head = '{"status":"success","data":[';
   const parts: string[] = [];
   const flagAt = new Map<number, number>();
@@ -32,7 +34,7 @@ export function flaggedAnswer(entries: Entry[]): FlaggedAnswer {
     flagAt.set(entry.items_id, offset - 2);
     parts.push(json);
   }
-  return { bytes: Buffer.from(`${head}${parts.join(',')}]}`), flagAt };
+  return { bytes: Buffer.from(`${head}${parts.join(',')}]}`), flagAt, readAt };
 }
 
 /** The answer with the given items' flags set to 1; the shared bytes when none is listed. */
@@ -47,12 +49,12 @@ export function withFavorites(answer: FlaggedAnswer, favoriteIds: number[]): Buf
 /**
  * Catalogue answers that are the same for every shopper (the home page; a category's items or a
  * search's results before the user's hearts), kept as bytes for as long as the catalogue version
- * in the database stays the same. Each use reads the version, so a change made through any
- * server shows at once.
+ * in the database stays the same and the stock they show is recent enough. Each use reads the
+ * version, so a change made through any server shows at once, and stock within a moment.
  */
 export class ReadyAnswers {
   #version = -1;
-  #home: Buffer | null = null;
+  #home: { bytes: Buffer; readAt: number } | null = null;
   #listings = new Map<string, FlaggedAnswer>();
   #listingBytes = 0;
 
@@ -60,10 +62,11 @@ export class ReadyAnswers {
 
   async home(build: () => Promise<Record<string, unknown>>): Promise<Buffer> {
     const version = await this.#current();
-    if (this.#home) return this.#home;
+    if (this.#home && recentEnough(this.#home.readAt)) return this.#home.bytes;
+    const readAt = readingTime();
     const bytes = answerBytes(success(await build()));
     // The catalogue moved while this was built: the next use builds afresh.
-    if (version === this.#version) this.#home = bytes;
+    if (version === this.#version) this.#home = { bytes, readAt };
     return bytes;
   }
 
@@ -89,24 +92,32 @@ export class ReadyAnswers {
   ): Promise<FlaggedAnswer | null> {
     const version = await this.#current(knownVersion);
     const kept = this.#listings.get(key);
-    if (kept) {
+    if (kept && recentEnough(kept.readAt)) {
       // Asked again: it becomes the most recently used.
       this.#listings.delete(key);
       this.#listings.set(key, kept);
       return kept;
     }
+    const readAt = readingTime();
     const entries = await build();
     if (!entries) return null;
-    const answer = flaggedAnswer(entries);
+    const answer = flaggedAnswer(entries, readAt);
     if (version !== this.#version) return answer;
+    this.#drop(key);
     this.#listings.set(key, answer);
     this.#listingBytes += answer.bytes.length;
-    for (const [oldest, old] of this.#listings) {
+    for (const [oldest] of this.#listings) {
       if (this.#listingBytes <= LISTING_BYTES_KEPT || oldest === key) break;
-      this.#listings.delete(oldest);
-      this.#listingBytes -= old.bytes.length;
+      this.#drop(oldest);
     }
     return answer;
+  }
+
+  #drop(key: string) {
+    const kept = this.#listings.get(key);
+    if (!kept) return;
+    this.#listings.delete(key);
+    this.#listingBytes -= kept.bytes.length;
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { answerBytes, type Answer } from './envelope.js';
-import type { Versions } from './version.js';
+import { readingTime, recentEnough, type Versions } from './version.js';
 
 /** The bytes kept for shoppers' own answers at most; the least recently served make room. */
 const SHOPPER_BYTES_KEPT = 16 * 1024 * 1024;
@@ -11,28 +11,34 @@ const ONE_SHOPPER_BYTES_KEPT = 1024 * 1024;
 /** What one shopper has kept, all built at the same two versions. */
 interface Kept {
   versions: Versions;
-  answers: Map<string, { value: unknown; bytes: number }>;
+  answers: Map<string, { value: unknown; bytes: number; readAt: number }>;
   bytes: number;
 }
 
 /**
  * A shopper's own answers (their favourites, their cart lines, the ids they have hearted), kept
  * for as long as both the catalogue version and the shopper's version stay what the caller read
- * from the database just before. Writes raise one or the other through triggers, so a change made
- * through any server is seen by the next read. What is built is at least as new as the versions
- * read before it; were it newer, the next read finds the versions moved and builds afresh.
+ * from the database just before, and the stock they show is recent enough. Writes raise one or
+ * the other version through triggers, so a change made through any server is seen by the next
+ * read (a stock an order lowered, within a moment). What is built is at least as new as the
+ * versions read before it; were it newer, the next read finds the versions moved and builds
+ * afresh.
  */
 export class ShopperAnswers {
   #shoppers = new Map<number, Kept>();
   #bytes = 0;
 
-  /** `build`'s value for the shopper, `size` its bytes (for the bound on what is kept). */
+  /**
+   * `build`'s value for the shopper, `size` its bytes (for the bound on what is kept). `readAt`:
+   * when reading what it is made of began, when that was before this call (a kept listing).
+   */
   async get<T>(
     userId: number,
     versions: Versions,
     name: string,
     build: () => Promise<T>,
     size: (value: T) => number,
+    readAt = readingTime(),
   ): Promise<T> {
     const kept = this.#shoppers.get(userId);
     if (kept) {
@@ -41,7 +47,7 @@ export class ShopperAnswers {
         // Asked again: the shopper becomes the most recently served.
         this.#shoppers.set(userId, kept);
         const answer = kept.answers.get(name);
-        if (answer) return answer.value as T;
+        if (answer && recentEnough(answer.readAt)) return answer.value as T;
       } else {
         this.#bytes -= kept.bytes;
       }
@@ -58,7 +64,7 @@ export class ShopperAnswers {
     const bytes = size(value);
     into.bytes += bytes;
     this.#bytes += bytes;
-    into.answers.set(name, { value, bytes });
+    into.answers.set(name, { value, bytes, readAt });
     for (const [oldest] of into.answers) {
       if (into.bytes <= ONE_SHOPPER_BYTES_KEPT || oldest === name) break;
       this.#drop(into, oldest);

@@ -4,8 +4,9 @@ import { compiledOnce } from '../db/compiled-once.js';
 
 /**
  * The catalogue's version. The database raises it on every write to items or categories
- * (triggers), whoever makes it: an import, the owner's console, an order lowering stock, SQL typed
- * by hand. An answer built at one version is current for as long as the number stays the same.
+ * (triggers), whoever makes it: an import, the owner's console, SQL typed by hand; but not a
+ * write of an item's stock alone (an order, a cancel). An answer built at one version is current
+ * for as long as the number stays the same and its stock is recent enough.
  */
 export async function catalogVersion(db: Kysely<Database>): Promise<number> {
   const [row] = await versionRow(db);
@@ -21,3 +22,17 @@ export interface Versions {
   catalog: number;
   shopper: number;
 }
+
+/**
+ * Orders lower stock without raising the catalogue's version (so they neither wait on its one row
+ * nor void every kept answer), so an answer that shows stock is kept for this long at most after
+ * its reading began: the stock it shows is never older.
+ */
+const STOCK_SHOWN_WITHIN_MS = 1000;
+
+/** A reading of the clock that kept answers are aged by. */
+export const readingTime = (): number => performance.now();
+
+/** Whether what was read at `readAt` still shows stock recent enough. */
+export const recentEnough = (readAt: number): boolean =>
+  performance.now() - readAt < STOCK_SHOWN_WITHIN_MS;

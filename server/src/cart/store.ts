@@ -30,21 +30,25 @@ export const cartLines = compiledOnce((db, userId: number) =>
 /**
  * Sets the count of the user's line for an item the shop sells; 0 removes the line. One upsert,
  * so concurrent presses end with one line holding the count of the last one, never a sum.
- * False when there is no such active item.
+ * "missing" when there is no such active item; "short", with the stock, when the shop counts the
+ * item and has fewer (the line is left as it was; the order checks the stock again).
  */
 export async function putItem(
   db: Kysely<Database>,
   userId: number,
   itemId: number,
   count: number,
-): Promise<boolean> {
+): Promise<{ outcome: 'put' | 'missing' } | { outcome: 'short'; stock: number }> {
   const item = await db
     .selectFrom('items')
-    .select('items_id')
+    .select(['items_count', 'items_stock_tracked'])
     .where('items_id', '=', itemId)
     .where('items_id', 'in', offeredItemIds(db, itemId))
     .executeTakeFirst();
-  if (!item) return false;
+  if (!item) return { outcome: 'missing' };
+  if (item.items_stock_tracked === 1 && count > item.items_count) {
+    return { outcome: 'short', stock: item.items_count };
+  }
   if (count === 0) {
     await db
       .deleteFrom('cart')
@@ -62,7 +66,7 @@ export async function putItem(
       )
       .execute();
   }
-  return true;
+  return { outcome: 'put' };
 }
 
 /**

@@ -51,6 +51,9 @@ Categories: name (unique in the file), image (the file name of one of the app's 
         pictures, app/public/assets/images/categories), optionally active and key.
 Pickup locations: name, city, description, longitude (-180 to 180), latitude (-90 to 90),
         optionally active and key. The app is sent the point in whole degrees.
+Texts:  one line without control characters; descriptions may hold line breaks (kept as \n),
+        but no tabs or other control characters. An object names each field once, and lists
+        and objects nest at most 32 deep.
 
 The database is the server's: DATABASE_URL (see README).`;
 

@@ -1,7 +1,13 @@
 import { loadConfigOrReport, shopAddress } from '../config.js';
 import { runCommand, withShopDatabase } from './command.js';
 import { acceptable, accountFields } from '@shop/contract';
-import { LINK_LIFETIME_MS, inviteStaff, isRole, setPasswordUrl } from '../console/staff.js';
+import {
+  LINK_LIFETIME_MS,
+  LastOwnerError,
+  inviteStaff,
+  isRole,
+  setPasswordUrl,
+} from '../console/staff.js';
 
 const HELP = `Usage: npm run staff:add -- EMAIL --role owner|staff
 
@@ -12,7 +18,8 @@ ${LINK_LIFETIME_MS / 3_600_000} hours and once, where its password is set. Give 
   --role staff   orders and customers
 
 Run it again for an existing account to change its role or to get a new link (a forgotten
-password); the earlier link stops working. The link starts with PUBLIC_URL, else
+password); the earlier link stops working. The shop keeps at least one owner: make another
+account owner before the last one becomes staff. The link starts with PUBLIC_URL, else
 http://HOST:PORT/, read like the server reads them (see README): give the running server's.`;
 
 function parse(argv: string[]): { email: string; role: string } | null {
@@ -49,9 +56,20 @@ async function main(argv: string[]): Promise<number> {
   }
   const config = loadConfigOrReport();
   if (!config) return 2;
-  const { staff, token, created } = await withShopDatabase(config.databaseUrl, (database) =>
-    inviteStaff(database.db, Date.now(), email, role),
-  );
+  let invited;
+  try {
+    invited = await withShopDatabase(config.databaseUrl, (database) =>
+      inviteStaff(database.db, Date.now(), email, role),
+    );
+  } catch (error) {
+    if (!(error instanceof LastOwnerError)) throw error;
+    console.error(
+      `${email} is the shop's only owner and stays one: make another account owner first ` +
+        '(--role owner), then run this again.',
+    );
+    return 1;
+  }
+  const { staff, token, created } = invited;
   // The command cannot see the running server, so it says which address it took the link from.
   const address = shopAddress(config);
   const from = config.publicUrl ? 'PUBLIC_URL' : 'HOST and PORT';

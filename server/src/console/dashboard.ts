@@ -2,7 +2,10 @@ import type { Today } from '@shop/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
-/** The orders placed since then: how many by status, and their total (cancelled ones left out). */
+/**
+ * The orders placed since then: how many by status, and what they charged, delivery fees
+ * included (cancelled ones left out).
+ */
 export async function todayFigures(db: Kysely<Database>, since: number): Promise<Today> {
   const rows = await db
     .selectFrom('orders')

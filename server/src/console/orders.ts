@@ -119,6 +119,7 @@ function detailOf({ order, lines, history }: OrderRead): OrderDetail {
     shipping: pickup ? 'pickup' : 'delivery',
     payment: order.orders_payment === 1 ? 'card' : 'cash',
     totalCents: Number(order.orders_total_cents),
+    deliveryFeeCents: Number(order.orders_delivery_fee_cents),
     customer: {
       id: order.users_id,
       name: order.users_name,

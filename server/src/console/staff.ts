@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, StaffRow } from '../db/schema.js';
 import { hashToken, newToken } from '../accounts/tokens.js';
 import { emailKey } from '../accounts/email-key.js';
@@ -42,10 +42,45 @@ export async function staffByEmail(
     .executeTakeFirst();
 }
 
+/** Refused: the change would take the role from the shop's last owner. */
+export class LastOwnerError extends Error {
+  constructor() {
+    super('the shop needs at least one owner');
+  }
+}
+
+/**
+ * Starts a change that may take an owner's role away by writing every owner's row (to what it
+ * is): PostgreSQL then holds each row's lock until the end, so two such changes run one after
+ * the other and the second sees the first's outcome; on SQLite the transaction is the one
+ * writer from here on.
+ */
+async function holdOwners(trx: Kysely<Database>) {
+  await trx
+    .updateTable('staff')
+    .set((eb) => ({ staff_role: eb.ref('staff_role') }))
+    .where('staff_role', '=', 'owner')
+    .execute();
+}
+
+/** The account is no owner, or another owner remains: it may lose the role. */
+const anotherOwnerRemains = (staffId: number) => (eb: ExpressionBuilder<Database, 'staff'>) =>
+  eb.or([
+    eb('staff_role', '<>', 'owner'),
+    eb.exists(
+      eb
+        .selectFrom('staff as other')
+        .select('other.staff_id')
+        .where('other.staff_role', '=', 'owner')
+        .where('other.staff_id', '<>', staffId),
+    ),
+  ]);
+
 /**
  * Creates the staff account, or gives an existing one the role, and issues a fresh one-time
  * set-password link for it (an earlier link is void). The link's token comes back once; only
- * its hash is stored.
+ * its hash is stored. Taking the role from the last owner throws `LastOwnerError`, changing
+ * nothing.
  */
 export async function inviteStaff(
   db: Kysely<Database>,
@@ -55,14 +90,16 @@ export async function inviteStaff(
 ): Promise<{ staff: StaffRow; token: string; created: boolean }> {
   const token = newToken();
   return db.transaction().execute(async (trx) => {
+    await holdOwners(trx);
     const existing = await staffByEmail(trx, email);
     const staff = existing
       ? await trx
           .updateTable('staff')
           .set({ staff_role: role })
           .where('staff_id', '=', existing.staff_id)
+          .$if(role !== 'owner', (update) => update.where(anotherOwnerRemains(existing.staff_id)))
           .returningAll()
-          .executeTakeFirstOrThrow()
+          .executeTakeFirst()
       : await trx
           .insertInto('staff')
           .values({
@@ -74,6 +111,7 @@ export async function inviteStaff(
           })
           .returningAll()
           .executeTakeFirstOrThrow();
+    if (!staff) throw new LastOwnerError();
     await trx.deleteFrom('staff_links').where('link_staff_id', '=', staff.staff_id).execute();
     await trx
       .insertInto('staff_links')
@@ -119,10 +157,27 @@ export async function redeemLink(
   });
 }
 
-/** Deletes the staff account (its sessions and link with it); false when there was none. */
+/**
+ * Deletes the staff account (its sessions and link with it); false when there was none.
+ * Removing the last owner throws `LastOwnerError`, changing nothing.
+ */
 export async function removeStaff(db: Kysely<Database>, staffId: number): Promise<boolean> {
-  const removed = await db.deleteFrom('staff').where('staff_id', '=', staffId).executeTakeFirst();
-  return Number(removed.numDeletedRows) === 1;
+  return db.transaction().execute(async (trx) => {
+    await holdOwners(trx);
+    const removed = await trx
+      .deleteFrom('staff')
+      .where('staff_id', '=', staffId)
+      .where(anotherOwnerRemains(staffId))
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 1) return true;
+    const kept = await trx
+      .selectFrom('staff')
+      .select('staff_id')
+      .where('staff_id', '=', staffId)
+      .executeTakeFirst();
+    if (kept) throw new LastOwnerError();
+    return false;
+  });
 }
 
 /** The address of the console page that takes the link's token (kept out of server logs in the fragment). */

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { defaults, isPostgresUrl } from '../config.js';
 import { withStatementCache } from './sqlite-statements.js';
 import { readHotQueriesFrom } from './compiled-once.js';
+import { StorageHealth, watchStorageOf } from './storage-health.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -21,20 +22,30 @@ export function openDatabase(
   poolSize = Number(defaults.DATABASE_POOL_SIZE),
 ): Db {
   if (isPostgresUrl(databaseUrl)) {
-    const pool = async () => (await import('./postgres.js')).postgresPool(databaseUrl, poolSize);
+    // PostgreSQL's own message names the file it could not extend.
+    const storage = new StorageHealth();
+    const pool = async () =>
+      (await import('./postgres.js')).postgresPool(databaseUrl, poolSize, storage);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    watchStorageOf(db, storage);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
-  fs.mkdirSync(path.dirname(databaseUrl), { recursive: true });
+  const folder = path.dirname(databaseUrl);
+  fs.mkdirSync(folder, { recursive: true });
   const sqlite = new SQLite(databaseUrl);
   sqlite.pragma('journal_mode = WAL');
   // The bundled build defaults to NORMAL, which can lose a committed order on power loss.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const storage = new StorageHealth(() => ({
+    file: databaseUrl,
+    diskBytesFree: bytesFree(folder),
+  }));
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, storage) }),
   });
+  watchStorageOf(db, storage);
   const reader = new SQLite(databaseUrl);
   reader.pragma('query_only = ON');
   reader.pragma('busy_timeout = 5000');
@@ -47,4 +58,14 @@ export function openDatabase(
       reader.close();
     },
   };
+}
+
+/** The room left on the folder's disk: with room there, the file met a limit of its own. */
+function bytesFree(folder: string): number | null {
+  try {
+    const disk = fs.statfsSync(folder);
+    return disk.bavail * disk.bsize;
+  } catch {
+    return null;
+  }
 }

@@ -9,9 +9,17 @@ import { catalogReads } from './migrations/009_catalog_reads.js';
 import { consoleTables } from './migrations/010_console.js';
 import { catalogInPlace } from './migrations/011_catalog_in_place.js';
 import { shopperVersions } from './migrations/012_shopper_versions.js';
+import { unmailableAccounts, type Notice } from './migrations/013_unmailable_accounts.js';
+import { checkoutCharges } from './migrations/014_checkout_charges.js';
 
-/** Every migration, by name; names sort in the order they must run. */
-export function allMigrations(dialect: Db['dialect']): Record<string, Migration> {
+/**
+ * Every migration, by name; names sort in the order they must run. What a migration finds that
+ * the shop's owner should know of is told to `notice`.
+ */
+export function allMigrations(
+  dialect: Db['dialect'],
+  notice: Notice = console.warn,
+): Record<string, Migration> {
   return {
     '001_accounts': accounts(dialect),
     '002_catalog': catalog(dialect),
@@ -22,6 +30,8 @@ export function allMigrations(dialect: Db['dialect']): Record<string, Migration>
     '010_console': consoleTables(dialect),
     '011_catalog_in_place': catalogInPlace(dialect),
     '012_shopper_versions': shopperVersions(dialect),
+    '013_unmailable_accounts': unmailableAccounts(notice),
+    '014_checkout_charges': checkoutCharges(dialect),
   };
 }
 
@@ -42,8 +52,8 @@ async function ranExactly(db: Db['db'], names: string[]): Promise<boolean> {
   }
 }
 
-export async function migrateToLatest({ db, dialect }: Db): Promise<void> {
-  const migrations = allMigrations(dialect);
+export async function migrateToLatest({ db, dialect }: Db, notice?: Notice): Promise<void> {
+  const migrations = allMigrations(dialect, notice);
   // Most starts find nothing to do: only a start that has some takes the migrator's lock, so
   // servers starting at once still run each migration once.
   if (await ranExactly(db, Object.keys(migrations))) return;

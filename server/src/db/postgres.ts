@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
+import type { StorageHealth } from './storage-health.js';
 
 // Loaded only by a shop on PostgreSQL: a SQLite shop starts without reading the driver at all.
 
@@ -9,35 +10,57 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 /** Distinct statements one connection keeps prepared; rarer ones run unprepared. */
 const STATEMENTS_KEPT = 256;
 
+/** The commands whose success shows the database had room; a SELECT or a BEGIN shows nothing. */
+const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE']);
+
 /**
  * A pg client that sends parameterised queries as named prepared statements, which PostgreSQL
  * keeps per connection: parsed once, planned from then on as it sees fit. Names come from the SQL
- * text, so one text always has one name.
+ * text, so one text always has one name. Whatever is not a SELECT tells `storage` whether it
+ * found room; reads run as they are.
  */
-class PreparingClient extends pg.Client {
-  readonly #named = new Set<string>();
+function preparingClient(storage: StorageHealth) {
+  const reported = (query: Promise<pg.QueryResult>) =>
+    query.then(
+      (result) => {
+        if (WRITES.has(result.command)) storage.stored();
+        return result;
+      },
+      (error: unknown) => {
+        storage.refused(error);
+        throw error;
+      },
+    );
 
-  // pg's `query` has many overloads; Kysely's driver calls the (text, values) one.
-  override query(...args: unknown[]): never {
-    const [text, values] = args;
-    if (args.length === 2 && typeof text === 'string' && Array.isArray(values)) {
-      const name = `shop_${createHash('sha1').update(text).digest('base64url')}`;
-      if (this.#named.has(name) || this.#named.size < STATEMENTS_KEPT) {
-        this.#named.add(name);
-        return super.query({ name, text, values }) as never;
+  return class PreparingClient extends pg.Client {
+    readonly #named = new Set<string>();
+
+    // pg's `query` has many overloads; Kysely's driver calls the (text, values) one.
+    override query(...args: unknown[]): never {
+      const [text, values] = args;
+      if (args.length !== 2 || typeof text !== 'string' || !Array.isArray(values)) {
+        return (super.query as (...a: unknown[]) => unknown)(...args) as never;
       }
+      const name = `shop_${createHash('sha1').update(text).digest('base64url')}`;
+      const named = this.#named.has(name) || this.#named.size < STATEMENTS_KEPT;
+      if (named) this.#named.add(name);
+      const query = named ? super.query({ name, text, values }) : super.query(text, values);
+      return (text.startsWith('select') ? query : reported(query)) as never;
     }
-    return (super.query as (...a: unknown[]) => unknown)(...args) as never;
-  }
+  };
 }
 
-export function postgresPool(databaseUrl: string, poolSize: number): pg.Pool {
+export function postgresPool(
+  databaseUrl: string,
+  poolSize: number,
+  storage: StorageHealth,
+): pg.Pool {
   // Without a deadline a request would wait for an unreachable database for as long as TCP does.
   const pool = new pg.Pool({
     connectionString: databaseUrl,
     max: poolSize,
     connectionTimeoutMillis: 5000,
-    Client: PreparingClient,
+    Client: preparingClient(storage),
     // A prepared statement would otherwise switch to one generic plan after five runs, and a
     // generic plan cannot tell a rare search word from a common one: it reads the whole table.
     // Each run is planned for its own values; only parsing is saved.

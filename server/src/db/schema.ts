@@ -134,7 +134,9 @@ export interface OrdersTable {
   orders_payment: number;
   orders_address_id: number | null;
   orders_pickup_id: number | null;
+  /** What was charged: the lines and the delivery fee. */
   orders_total_cents: number;
+  orders_delivery_fee_cents: Generated<number>;
   orders_created: number;
   orders_status: Generated<OrderStatus>;
   /** Counts status changes: a change names the version it saw, so a concurrent one is refused. */
@@ -215,6 +217,15 @@ export interface ShopperVersionTable {
   version: number;
 }
 
+/** One row: the owner's delivery charges, 0 where the shop charges nothing. */
+export interface ShopSettingsTable {
+  settings_id: number;
+  delivery_fee_cents: number;
+  /** The subtotal from which delivery is free. */
+  free_delivery_from_cents: number;
+  minimum_order_cents: number;
+}
+
 export interface CatalogVersionTable {
   version_id: number;
   version: number;
@@ -242,6 +253,7 @@ export interface Database {
   staff_links: StaffLinksTable;
   staff_sessions: StaffSessionsTable;
   mail_queue: MailQueueTable;
+  shop_settings: ShopSettingsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,7 +1,16 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
+import { isStorageFault, storageHealth } from '../db/storage-health.js';
 import { failure } from '../answers/envelope.js';
 import { Refusal } from './form.js';
 
@@ -18,10 +27,37 @@ export function sendFailure(reply: FastifyReply, statusCode: number) {
   return reply.code(statusCode).headers(API_HEADERS).send(failure());
 }
 
-/** The status code a thrown error is answered with. */
+/** What keeps the database from serving: it cannot be reached (or is busy), or cannot store. */
+export type DatabaseTrouble = 'unreachable' | 'cannot store';
+
+/** The database trouble an error shows, if any: answered 503, to be repeated later. */
+export function databaseTrouble(error: Error): DatabaseTrouble | null {
+  if (isStorageFault(error)) return 'cannot store';
+  return isDatabaseUnavailable(error) ? 'unreachable' : null;
+}
+
+/**
+ * Logs what made an answer 503 without a stack (its message says it all): a line per request,
+ * but one a minute, naming the storage, while the database cannot store, which would otherwise
+ * be a line for every write.
+ */
+export function logUnavailable(log: FastifyBaseLogger, db: Kysely<Database>, error: Error) {
+  if (!isStorageFault(error)) {
+    log.warn({ reason: error.message }, 'service unavailable');
+    return;
+  }
+  const storage = storageHealth(db);
+  if (!storage.reportDue()) return;
+  const { code } = error as { code?: unknown };
+  log.error(
+    { code, reason: error.message, ...storage.where() },
+    'the database cannot store: writes are refused (logged once a minute)',
+  );
+}
+
+/** The status code any other thrown error is answered with. */
 function statusOf(error: Error & { statusCode?: number }): number {
   if (error instanceof Refusal) return error.statusCode;
-  if (isDatabaseUnavailable(error)) return 503;
   // The framework's errors carry their status, and so does a busy password hashing pool's.
   const code = error.statusCode ?? 500;
   return code >= 400 && code < 600 ? code : 500;
@@ -56,10 +92,10 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 }
 
 /** Error, not-found and shutting-down answers for the whole server. */
-export function answerFailures(app: FastifyInstance) {
+export function answerFailures(app: FastifyInstance, db: Kysely<Database>) {
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const statusCode = statusOf(error);
-    if (statusCode === 503) request.log.warn({ reason: error.message }, 'service unavailable');
+    const statusCode = databaseTrouble(error) ? 503 : statusOf(error);
+    if (statusCode === 503) logUnavailable(request.log, db, error);
     else if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
     sendFailure(reply, statusCode);
   });

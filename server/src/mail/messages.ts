@@ -7,7 +7,9 @@ import type { CodePurpose, Mail } from './mailer.js';
 export interface OrderForMail {
   id: number;
   lines: { name: string; count: number; totalCents: number }[];
+  /** What is charged: the lines and the delivery fee. */
   totalCents: number;
+  deliveryFeeCents: number;
   /** 0 cash, 1 card. */
   payment: number;
   pickup: boolean;
@@ -33,6 +35,7 @@ const texts = {
     placedSubject: (id: number) => `order #${id} received`,
     placedIntro: (id: number) => `Thank you for your order #${id}.`,
     total: 'Total',
+    deliveryFee: 'Delivery',
     payment: (card: boolean) => (card ? 'You pay by card.' : 'You pay in cash.'),
     placeLine: (pickup: boolean, place: string) =>
       pickup ? `Pickup at: ${place}` : `Delivery to: ${place}`,
@@ -69,6 +72,7 @@ const texts = {
     placedSubject: (id: number) => `تم استلام الطلب رقم ${id}`,
     placedIntro: (id: number) => `شكرًا لطلبك رقم ${id}.`,
     total: 'المجموع',
+    deliveryFee: 'التوصيل',
     payment: (card: boolean) => (card ? 'الدفع بالبطاقة.' : 'الدفع نقدًا.'),
     placeLine: (pickup: boolean, place: string) =>
       pickup ? `الاستلام من: ${place}` : `التوصيل إلى: ${place}`,
@@ -125,11 +129,15 @@ export function codesPausedMail(shopName: string, language: Language, to: string
   ]);
 }
 
-const linesTable = (order: OrderForMail, totalLabel: string): Block => ({
-  kind: 'table',
-  rows: order.lines.map((line) => [`${line.count} × ${line.name}`, money(line.totalCents)]),
-  total: [totalLabel, money(order.totalCents)],
-});
+/** The order's lines, its delivery fee when it has one, and its total. */
+function linesTable(order: OrderForMail, t: { total: string; deliveryFee: string }): Block {
+  const rows = order.lines.map((line): [string, string] => [
+    `${line.count} × ${line.name}`,
+    money(line.totalCents),
+  ]);
+  if (order.deliveryFeeCents > 0) rows.push([t.deliveryFee, money(order.deliveryFeeCents)]);
+  return { kind: 'table', rows, total: [t.total, money(order.totalCents)] };
+}
 
 export function orderConfirmationMail(
   shopName: string,
@@ -140,7 +148,7 @@ export function orderConfirmationMail(
   const t = texts[language];
   return composeMail(shopName, language, to, t.placedSubject(order.id), [
     { kind: 'paragraph', text: t.placedIntro(order.id) },
-    linesTable(order, t.total),
+    linesTable(order, t),
     {
       kind: 'paragraph',
       text: `${t.payment(order.payment === 1)}\n${t.placeLine(order.pickup, order.place)}`,
@@ -178,7 +186,7 @@ export function newOrderMail(
       kind: 'paragraph',
       text: `A new order came in from ${customer.name} (${customer.email}, ${customer.phone}).`,
     },
-    linesTable(order, 'Total'),
+    linesTable(order, texts.en),
     {
       kind: 'paragraph',
       text: `${order.payment === 1 ? 'Pays by card.' : 'Pays in cash.'}\n${texts.en.placeLine(order.pickup, order.place)}`,

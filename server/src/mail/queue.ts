@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { Mail, Mailer } from './mailer.js';
+import { RecipientRefused, type Mail, type Mailer } from './mailer.js';
 
 /** How long a sender holds a mail it took; longer than any SMTP exchange may last. */
 export const LEASE_MS = 5 * 60_000;
@@ -64,15 +64,23 @@ async function claim(db: Kysely<Database>, id: number, lease: number, now: numbe
   return Number(taken.numUpdatedRows) === 1;
 }
 
+/** A mail given up, as the log names it: by its id, not its recipient's address. */
+export interface GivenUpMail {
+  id: number;
+  attempts: number;
+  error: string;
+}
+
 /**
  * Sends the mails that are due, oldest first; a failure is tried again later, waiting longer
- * each time, and given up after MAX_ATTEMPTS. The number sent.
+ * each time, and given up after MAX_ATTEMPTS. A mail to anything but one plain mailbox is given
+ * up at once. The number sent.
  */
 export async function sendDueMails(
   db: Kysely<Database>,
   mailer: Mailer,
   now: () => number,
-  onGiveUp: (mail: { id: number; to: string; error: string }) => void,
+  onGiveUp: (mail: GivenUpMail) => void,
 ): Promise<number> {
   const start = now();
   const due = await db
@@ -98,7 +106,7 @@ export async function sendDueMails(
       });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      const givenUp = attempts >= MAX_ATTEMPTS;
+      const givenUp = error instanceof RecipientRefused || attempts >= MAX_ATTEMPTS;
       await db
         .updateTable('mail_queue')
         .set({
@@ -109,7 +117,7 @@ export async function sendDueMails(
         })
         .where('mail_id', '=', row.mail_id)
         .execute();
-      if (givenUp) onGiveUp({ id: row.mail_id, to: row.mail_to, error: message });
+      if (givenUp) onGiveUp({ id: row.mail_id, attempts, error: message });
       continue;
     }
     await db
@@ -138,9 +146,7 @@ export function startMailSender(
   const pass = () => {
     if (busy) return;
     busy = true;
-    running = sendDueMails(db, mailer, now, (mail) =>
-      log.warn(mail, 'a mail was given up after its last try'),
-    )
+    running = sendDueMails(db, mailer, now, (mail) => log.warn(mail, 'a mail was given up'))
       .then(
         () => {},
         (error: unknown) => log.error(error, 'sending queued mails failed'),

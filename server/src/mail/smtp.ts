@@ -1,12 +1,9 @@
 import type { Transporter } from 'nodemailer';
-import type { Config } from '../config.js';
-import type { Mailer } from './mailer.js';
+import { fromAddress, type Config } from '../config.js';
+import { soleRecipient, type Mailer } from './mailer.js';
 
 /** Give up on a mail server that does not answer well before a queued mail's lease runs out. */
 const TIMEOUTS = { connectionTimeout: 20_000, greetingTimeout: 15_000, socketTimeout: 60_000 };
-
-/** The address part of MAIL_FROM ("Shop <no-reply@shop.example>" or a bare address). */
-export const fromAddress = (mailFrom: string) => /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom.trim();
 
 /** Sends over SMTP (SMTP_URL), from the shop's name at MAIL_FROM's address. */
 export function smtpMailer(smtpUrl: string, from: { name: string; address: string }): Mailer {
@@ -22,7 +19,19 @@ export function smtpMailer(smtpUrl: string, from: { name: string; address: strin
     ));
   return {
     async send(mail) {
-      await (await opened()).sendMail({ from, ...mail });
+      const to = soleRecipient(mail);
+      // An address object is taken as it is, never read as a list; the envelope, given outright
+      // rather than gathered from the headers, names the same one address: one RCPT TO.
+      await (
+        await opened()
+      ).sendMail({
+        from,
+        to: { name: '', address: to },
+        envelope: { from: from.address, to: [to] },
+        subject: mail.subject,
+        text: mail.text,
+        html: mail.html,
+      });
     },
     async close() {
       if (transport) (await transport).close();
@@ -34,7 +43,7 @@ export function smtpMailer(smtpUrl: string, from: { name: string; address: strin
 export function outboxMailer(print: (line: string) => void = console.log): Mailer {
   return {
     async send(mail) {
-      print(`[development outbox] to ${mail.to}: ${mail.subject}\n${mail.text}`);
+      print(`[development outbox] to ${soleRecipient(mail)}: ${mail.subject}\n${mail.text}`);
     },
     async close() {},
   };

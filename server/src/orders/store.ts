@@ -1,11 +1,8 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
-import { offeredItemIds } from '../catalog/shop/item-entries.js';
 import { DELIVERY } from './statuses.js';
-
-/** Price in cents of `count` units at `price` whole units less `discount` percent: exact. */
-export const lineCents = (price: number, discount: number, count: number) =>
-  price * (100 - discount) * count;
+import { cartSummary, feeCents, totalCents, type CartSummary, type PricedLine } from './summary.js';
 
 export interface OrderRequest {
   userId: number;
@@ -13,6 +10,8 @@ export interface OrderRequest {
   shipping: number;
   /** One of the user's addresses for delivery, one of the shop's pickup locations otherwise. */
   addressId: number;
+  /** The total the shopper was shown, in cents; null from a client that shows none. */
+  shownTotalCents: number | null;
 }
 
 /** The shop's pickup locations that are not withdrawn, in id order. */
@@ -39,73 +38,87 @@ export interface PlacedOrder {
   userId: number;
   shipping: number;
   payment: number;
+  /** What is charged: the lines and the delivery fee. */
   totalCents: number;
+  deliveryFeeCents: number;
   lines: { name: string; count: number; totalCents: number }[];
   /** The address or pickup location, on one line. */
   place: string;
 }
 
-/** Thrown inside the order's transaction to undo it: the cart is given back untouched. */
-class OrderRefused extends Error {}
+/** Why an order was not placed; only "withdrawn" changed anything (it dropped those lines). */
+export type PlacementRefusal =
+  | { reason: 'changed'; totalCents: number }
+  | { reason: 'stock'; items: number[] }
+  | { reason: 'withdrawn'; items: number[] }
+  | { reason: 'address' }
+  | { reason: 'minimum'; minimumCents: number }
+  | { reason: 'empty' };
+
+export type Placement = { placed: PlacedOrder } | { refused: PlacementRefusal };
+
+/** Thrown inside the order's transaction to undo it: the cart and the stock stay as they were. */
+class StockShort extends Error {
+  constructor(readonly itemId: number) {
+    super(`item ${itemId} is short of stock`);
+  }
+}
 
 /**
- * Places an order of everything in the user's cart; false, and nothing placed, when the cart is
- * empty, the address not one the user may ship to, an item withdrawn (its lines are then dropped,
- * so the customer sees the cart as it really is), or more asked for than an item's stock. One transaction: the cart's lines are taken (deleted) first, so of two
- * concurrent orders from one cart the second finds nothing and places nothing; each counted
- * stock is lowered by a conditional update, so of two orders for the last unit one succeeds.
- * The order keeps a copy of where it goes; `alsoInTransaction` writes what belongs to the order
- * (its mails) in the same transaction.
+ * What keeps the cart from being ordered as it is now, in the order the shopper mends it: lines
+ * no longer sold, nothing to order, stock, the minimum, and last a total other than the one shown.
+ */
+function refusalOf(
+  summary: CartSummary,
+  { shipping, shownTotalCents }: OrderRequest,
+): PlacementRefusal | null {
+  if (summary.withdrawn.length > 0) {
+    return { reason: 'withdrawn', items: summary.withdrawn.map((line) => line.itemId) };
+  }
+  if (summary.lines.length === 0) return { reason: 'empty' };
+  if (summary.short.length > 0) return { reason: 'stock', items: summary.short };
+  if (summary.belowMinimum) {
+    return { reason: 'minimum', minimumCents: summary.charges.minimumOrderCents };
+  }
+  const total = totalCents(summary, shipping);
+  if (shownTotalCents !== null && shownTotalCents !== total) {
+    return { reason: 'changed', totalCents: total };
+  }
+  return null;
+}
+
+/**
+ * Places an order of everything in the user's cart, priced and checked by the summary checkout
+ * shows (`cartSummary`), read in the order's own transaction with the cart's lines locked: of two
+ * orders from one cart the second waits for the first and finds the lines gone. Refused, with
+ * nothing placed and the cart as it was, when the address is not one the user may ship to or the
+ * summary blocks it; lines of withdrawn items are then dropped from the cart, so the shopper's
+ * cart is the one the shop sees. The stock is taken last, by conditional updates in item order,
+ * so the items' rows are held only until the commit, and an item sold out meanwhile undoes the
+ * order. The order keeps a copy of where it goes; `alsoInTransaction` writes what belongs to the
+ * order (its mails) in the same transaction.
  */
 export async function placeOrder(
   db: Kysely<Database>,
+  dialect: DialectName,
   order: OrderRequest,
   now: number,
   alsoInTransaction: (trx: Kysely<Database>, placed: PlacedOrder) => Promise<void> = async () => {},
-): Promise<boolean> {
+): Promise<Placement> {
   const { userId, shipping, addressId } = order;
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await db.transaction().execute(async (trx): Promise<Placement> => {
       const place = await destination(trx, userId, shipping, addressId);
-      if (!place) return false;
-      const dropped = await trx
-        .deleteFrom('cart')
-        .where('cart_user_id', '=', userId)
-        .where('cart_item_id', 'not in', offeredItemIds(trx, sql.ref('cart.cart_item_id')))
-        .executeTakeFirst();
-      if (Number(dropped.numDeletedRows) > 0) return false;
-      const taken = await trx
-        .deleteFrom('cart')
-        .where('cart_user_id', '=', userId)
-        .returning(['cart_id', 'cart_item_id', 'item_count'])
-        .execute();
-      if (taken.length === 0) return false;
-      const items = await trx
-        .selectFrom('items')
-        .select(['items_id', 'items_name', 'items_price', 'items_discount', 'items_active'])
-        .where(
-          'items_id',
-          'in',
-          taken.map((line) => line.cart_item_id),
-        )
-        .execute();
-      const byId = new Map(items.map((item) => [item.items_id, item]));
-      const lines = taken
-        .sort((a, b) => a.cart_id - b.cart_id)
-        .map((line) => {
-          const item = byId.get(line.cart_item_id);
-          if (!item || item.items_active !== 1) throw new OrderRefused();
-          return {
-            line_item_id: item.items_id,
-            line_item_name: item.items_name,
-            line_unit_price: item.items_price,
-            line_discount: item.items_discount,
-            line_count: line.item_count,
-            line_total_cents: lineCents(item.items_price, item.items_discount, line.item_count),
-          };
-        });
-      await takeStock(trx, lines);
-      const totalCents = lines.reduce((sum, line) => sum + line.line_total_cents, 0);
+      if (!place) return { refused: { reason: 'address' } };
+      const summary = await cartSummary(trx, userId, dialect);
+      const refused = refusalOf(summary, order);
+      if (refused?.reason === 'withdrawn') {
+        await takeLines(trx, userId, summary.withdrawn);
+      }
+      if (refused) return { refused };
+      await takeLines(trx, userId, summary.lines);
+      const deliveryFeeCents = feeCents(summary, shipping);
+      const total = summary.subtotalCents + deliveryFeeCents;
       const placed = await trx
         .insertInto('orders')
         .values({
@@ -114,7 +127,8 @@ export async function placeOrder(
           orders_payment: order.payment,
           orders_address_id: shipping === DELIVERY ? addressId : null,
           orders_pickup_id: shipping === DELIVERY ? null : addressId,
-          orders_total_cents: totalCents,
+          orders_total_cents: total,
+          orders_delivery_fee_cents: deliveryFeeCents,
           orders_created: now,
           ...place,
         })
@@ -122,53 +136,67 @@ export async function placeOrder(
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('order_lines')
-        .values(lines.map((line) => ({ ...line, line_order_id: placed.orders_id })))
+        .values(
+          summary.lines.map((line) => ({
+            line_order_id: placed.orders_id,
+            line_item_id: line.itemId,
+            line_item_name: line.name,
+            line_unit_price: line.price,
+            line_discount: line.discount,
+            line_count: line.count,
+            line_total_cents: line.totalCents,
+          })),
+        )
         .execute();
-      await alsoInTransaction(trx, {
+      const placedOrder: PlacedOrder = {
         id: placed.orders_id,
         userId,
         shipping,
         payment: order.payment,
-        totalCents,
-        lines: lines.map((line) => ({
-          name: line.line_item_name,
-          count: line.line_count,
-          totalCents: line.line_total_cents,
-        })),
+        totalCents: total,
+        deliveryFeeCents,
+        lines: summary.lines.map(({ name, count, totalCents }) => ({ name, count, totalCents })),
         place: placeLine(place),
-      });
-      return true;
+      };
+      await alsoInTransaction(trx, placedOrder);
+      await takeStock(trx, summary.lines);
+      return { placed: placedOrder };
     });
   } catch (error) {
-    if (error instanceof OrderRefused) return false;
+    if (error instanceof StockShort) return { refused: { reason: 'stock', items: [error.itemId] } };
     throw error;
   }
 }
 
+/** Removes these lines from the user's cart. */
+async function takeLines(trx: Kysely<Database>, userId: number, lines: { cartId: number }[]) {
+  await trx
+    .deleteFrom('cart')
+    .where('cart_user_id', '=', userId)
+    .where(
+      'cart_id',
+      'in',
+      lines.map((line) => line.cartId),
+    )
+    .execute();
+}
+
 /**
- * Lowers the stock of every counted item by its line's count, refusing the order when one has
- * less. Rows are taken in id order, so two orders never wait on each other in a circle.
+ * Lowers the stock of every counted item by its line's count, by an update that only takes what
+ * is there: an item with less undoes the order. Rows in id order, so two orders never wait on
+ * each other in a circle.
  */
-async function takeStock(
-  trx: Kysely<Database>,
-  lines: { line_item_id: number; line_count: number }[],
-) {
-  for (const line of [...lines].sort((a, b) => a.line_item_id - b.line_item_id)) {
+async function takeStock(trx: Kysely<Database>, lines: PricedLine[]) {
+  const counted = lines.filter((line) => line.stock !== null);
+  for (const line of counted.sort((a, b) => a.itemId - b.itemId)) {
     const lowered = await trx
       .updateTable('items')
-      .set((eb) => ({ items_count: eb('items_count', '-', line.line_count) }))
-      .where('items_id', '=', line.line_item_id)
+      .set((eb) => ({ items_count: eb('items_count', '-', line.count) }))
+      .where('items_id', '=', line.itemId)
       .where('items_stock_tracked', '=', 1)
-      .where('items_count', '>=', line.line_count)
+      .where('items_count', '>=', line.count)
       .executeTakeFirst();
-    if (Number(lowered.numUpdatedRows) > 0) continue;
-    const counted = await trx
-      .selectFrom('items')
-      .select('items_id')
-      .where('items_id', '=', line.line_item_id)
-      .where('items_stock_tracked', '=', 1)
-      .executeTakeFirst();
-    if (counted) throw new OrderRefused();
+    if (Number(lowered.numUpdatedRows) === 0) throw new StockShort(line.itemId);
   }
 }
 

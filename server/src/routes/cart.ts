@@ -25,7 +25,10 @@ export async function cartRoutes(api: FastifyInstance, deps: Deps): Promise<void
     const userId = await requireFormUser(deps, request, form, 'userid');
     const itemId = idField(form, 'itemid');
     const count = countField(form);
-    if (!(await putItem(deps.db, userId, itemId, count))) throw badRequest('no such item');
+    const put = await putItem(deps.db, userId, itemId, count);
+    if (put.outcome === 'missing') throw badRequest('no such item');
+    // The shopper's refusal: an older app reads it as any failure and reloads the cart.
+    if (put.outcome === 'short') return { ...failure(), reason: 'stock', items_count: put.stock };
     return success();
   });
 

@@ -41,7 +41,7 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   const asShopperSees = ({ userId, versions }: Shopper, key: string, answer: FlaggedAnswer) => {
     const withHearts = async () => withFavorites(answer, await hearted(userId, versions));
     if (answer.bytes.length > SHOPPER_LISTING_KEPT) return withHearts();
-    return mine.get(userId, versions, key, withHearts, (bytes) => bytes.length);
+    return mine.get(userId, versions, key, withHearts, (bytes) => bytes.length, answer.readAt);
   };
 
   api.post('/home.php', async (_request, reply) => {

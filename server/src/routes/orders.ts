@@ -2,21 +2,41 @@ import type { FastifyInstance } from 'fastify';
 import { addressRecords, answerText } from '../addresses/records.js';
 import { userAddressRows } from '../addresses/store.js';
 import type { Deps } from '../deps.js';
-import { JSON_TYPE, failure, success } from '../answers/envelope.js';
+import { JSON_TYPE, success } from '../answers/envelope.js';
 import { requireFormUser } from '../http/cookies.js';
-import { formOf, idField, intField } from '../http/form.js';
+import { badRequest, formOf, idField, intField, type Form } from '../http/form.js';
 import { pickupLocations, placeOrder } from '../orders/store.js';
+import { cartSummary } from '../orders/summary.js';
+import { chargesRecord, refusalRecord, summaryRecord } from '../orders/records.js';
+import { centsOfMoneyText } from '../orders/money.js';
 import { rememberLanguage } from '../accounts/users.js';
 import { requestLanguage } from '../mail/language.js';
 import { queuePlacementMails } from '../mail/order-mails.js';
 
+/** The total the shopper was shown, in cents; null when the client sent none. */
+function shownTotal(form: Form): number | null {
+  const text = form.order_total;
+  if (text === undefined) return null;
+  const cents = centsOfMoneyText(text);
+  if (cents === null) throw badRequest('field order_total is not an amount of money');
+  return cents;
+}
+
 export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
+  // Beside the places: the owner's charges and what the cart comes to by either method now.
   api.post('/order/get_user_pickup_addresses.php', async (request, reply) => {
     const form = formOf(request.body);
     const userId = await requireFormUser(deps, request, form, 'userid');
     const pickLocations = await pickupLocations(deps.db);
     const userAddresses = addressRecords(await userAddressRows(deps.db, userId));
-    return reply.type(JSON_TYPE).send(answerText(success({ userAddresses, pickLocations })));
+    const summary = await cartSummary(deps.db, userId);
+    const answer = success({
+      userAddresses,
+      pickLocations,
+      charges: chargesRecord(summary.charges),
+      summary: summaryRecord(summary),
+    });
+    return reply.type(JSON_TYPE).send(answerText(answer));
   });
 
   api.post('/order/addOrders.php', async (request) => {
@@ -27,12 +47,16 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
       payment: intField(form, 'order_payment_method', { min: 0, max: 1 }),
       shipping: intField(form, 'order_state', { min: 0, max: 1 }),
       addressId: idField(form, 'address_id'),
+      shownTotalCents: shownTotal(form),
     };
     // The confirmation is written in the language the app asks in now.
     await rememberLanguage(deps.db, userId, requestLanguage(request.headers['accept-language']));
-    const placed = await placeOrder(deps.db, order, deps.now(), (trx, order) =>
-      queuePlacementMails(trx, deps.config, order, deps.now()),
+    const placement = await placeOrder(deps.db, deps.dialect, order, deps.now(), (trx, placed) =>
+      queuePlacementMails(trx, deps.config, placed, deps.now()),
     );
-    return placed ? success() : failure();
+    if ('refused' in placement) {
+      return { status: 'failure', ...refusalRecord(placement.refused) };
+    }
+    return success({ order_id: placement.placed.id });
   });
 }

@@ -28,6 +28,8 @@ export class AddDetailsControllerImpl extends AddAddressDetailsController {
   addressData = new AddressData(registry.get(Crud));
   lat: number;
   long: number;
+  /** What follows a save: the home shell, unless the screen that asked for the address waits. */
+  private readonly afterSave: () => void;
   /** A save is under way: another press sends nothing, so one press stores one address. */
   saving = false;
 
@@ -37,6 +39,7 @@ export class AddDetailsControllerImpl extends AddAddressDetailsController {
     const point = navigator.argumentsOf(AppRoute.addAddressDetails);
     this.lat = point?.lat ?? NaN;
     this.long = point?.long ?? NaN;
+    this.afterSave = point?.afterSave ?? (() => navigator.offAll(AppRoute.homeScreen));
   }
 
   async addAddressDetails(): Promise<void> {
@@ -54,7 +57,7 @@ export class AddDetailsControllerImpl extends AddAddressDetailsController {
     const name = this.nameInput.text;
     if (readAnswer(result).status === StatusRequest.success) {
       showToast(`You'r address ' ${name} ' has been added successfully`, MESSAGE_MS);
-      navigator.offAll(AppRoute.homeScreen);
+      this.afterSave();
     } else {
       showToast(`You'r address ' ${name} ' hasn't been added successfully`, MESSAGE_MS);
     }

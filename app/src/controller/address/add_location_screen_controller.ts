@@ -32,6 +32,8 @@ export class AddLocationScreenControllerImpl extends Controller {
   /** The map is open without the device's position. */
   positionOff = false;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Handed on to the details form. */
+  private readonly flow = navigator.argumentsOf(AppRoute.addLocation) ?? {};
 
   constructor(location: LocationService = deviceLocation) {
     super();
@@ -114,7 +116,11 @@ export class AddLocationScreenControllerImpl extends Controller {
       debugLog('No marker available to get details from.');
       return;
     }
-    navigator.toNamed(AppRoute.addAddressDetails, { lat: point.latitude, long: point.longitude });
+    navigator.toNamed(AppRoute.addAddressDetails, {
+      ...this.flow,
+      lat: point.latitude,
+      long: point.longitude,
+    });
   }
 }
 

@@ -27,8 +27,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+type Replies = Reply | ((path: string) => Reply);
+
 /** The app core on the given screen, every route drawable, with the preference writes recorded. */
-async function openOn(route: string, reply: Reply | ((path: string) => Reply), args?: Args) {
+async function openOn(route: string, reply: Replies, args?: Args) {
   fixture.shop.script = (request) => (typeof reply === 'function' ? reply(request.path) : reply);
   const services = await startAppCore(fixture.shop, { preferences: {} });
   navigator.configure(
@@ -73,6 +75,27 @@ function openDialog(): { title: string; text: string } | undefined {
   return { title: frame.props.title, text: frame.props.text };
 }
 
+/** The replies in turn, the last one again for every later request. */
+const inTurn =
+  (...replies: Reply[]) =>
+  () =>
+    replies.length > 1 ? replies.shift()! : replies[0]!;
+
+/** The server's answer while its password hashing (or its database) is too busy. */
+const busy: Reply = { status: 503, body: { status: 'failure' } };
+
+/** Awaits `run`, the clock moved on through any wait it sets, such as the one before a retry. */
+async function withoutWaiting<T>(run: () => Promise<T>): Promise<T> {
+  if (!vi.isFakeTimers()) vi.useFakeTimers({ toFake: ['setTimeout'] });
+  let settled = false;
+  const result = run().finally(() => (settled = true));
+  while (!settled) {
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(100);
+  }
+  return result;
+}
+
 const account = (over: Record<string, unknown> = {}) => ({
   users_id: 41,
   users_name: 'mona',
@@ -83,7 +106,7 @@ const account = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('login outcomes', () => {
-  async function login(reply: Reply) {
+  async function login(reply: Replies) {
     await openOn(AppRoute.login, reply);
     const controller = controllerOnScreen(LoginControllerImpl);
     controller.email.text = 'mona@example.com';
@@ -154,6 +177,34 @@ describe('login outcomes', () => {
     expect(controller.email.text).toBe('mona@example.com');
   });
 
+  it('a busy shop is asked once more, and the account then signs in', async () => {
+    await withoutWaiting(() =>
+      login(inTurn(busy, { body: { status: 'success', data: account() } })),
+    );
+    expect(fixture.shop.formsTo('auth/login.php')).toHaveLength(2);
+    expect(routeNames()).toEqual([AppRoute.homeScreen]);
+  });
+
+  it('a shop busy twice gives the form back at once, as typed, saying so for good', async () => {
+    const controller = await withoutWaiting(() => login(busy));
+    expect(fixture.shop.formsTo('auth/login.php')).toHaveLength(2);
+    expect(controller.statusRequest).toBe(StatusRequest.busyFailure);
+    await vi.advanceTimersByTimeAsync(LOGIN_FAILURE_SHOWN_MS);
+    expect(controller.statusRequest).toBe(StatusRequest.busyFailure);
+    expect([controller.email.text, controller.password.text]).toEqual([
+      'mona@example.com',
+      'secret-password',
+    ]);
+    expect(routeNames()).toEqual([AppRoute.login]);
+    expect(writes).toEqual([]);
+  });
+
+  it('a server error other than busy is not asked again', async () => {
+    const controller = await withoutWaiting(() => login({ status: 500, body: {} }));
+    expect(fixture.shop.formsTo('auth/login.php')).toHaveLength(1);
+    expect(controller.statusRequest).toBe(StatusRequest.serverFailure);
+  });
+
   it('offline, nothing is sent', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
     await openOn(AppRoute.login, { body: { status: 'success', data: account() } });
@@ -191,7 +242,7 @@ describe('login outcomes', () => {
 });
 
 describe('sign-up outcomes', () => {
-  async function signUp(reply: Reply) {
+  async function signUp(reply: Replies) {
     await openOn(AppRoute.signUp, reply);
     const controller = controllerOnScreen(SignUpControllerImpl);
     controller.name.text = 'mona';
@@ -230,6 +281,20 @@ describe('sign-up outcomes', () => {
     expect(openDialog()).toEqual(dialog);
     expect(controller.name.text).toBe('mona');
     expect(registry.find(SignUpControllerImpl)).toBe(controller);
+  });
+
+  it('a shop busy twice keeps the typed form, with no dialog', async () => {
+    const controller = await withoutWaiting(() => signUp(busy));
+    expect(fixture.shop.formsTo('auth/signup.php')).toHaveLength(2);
+    expect(controller.statusRequest).toBe(StatusRequest.busyFailure);
+    expect(openDialog()).toBeUndefined();
+    expect([controller.name.text, controller.email.text]).toEqual(['mona', 'mona@example.com']);
+  });
+
+  it('a busy shop is asked once more, and the code screen opens', async () => {
+    await withoutWaiting(() => signUp(inTurn(busy, { body: { status: 'success' } })));
+    expect(fixture.shop.formsTo('auth/signup.php')).toHaveLength(2);
+    expect(routeNames()).toEqual([AppRoute.signUp, AppRoute.verifyCodeSignUp]);
   });
 
   it('"Login" leaves for the login screen and forgets the typed form', async () => {
@@ -302,25 +367,36 @@ describe('sign-up code outcomes', () => {
 
 describe('password recovery outcomes', () => {
   type Step = 'checkEmail' | 'checkCode' | 'resetPassword';
-  const steps: Record<Step, { route: string; path: string; texts: [string, string] }> = {
+  const steps: Record<
+    Step,
+    {
+      route: string;
+      path: string;
+      texts: [string, string];
+      controller: new () => { statusRequest: StatusRequest | undefined };
+    }
+  > = {
     checkEmail: {
+      controller: ForgetPasswordControllerImpl,
       route: AppRoute.forgetPassword,
       path: 'forgetpassword/checkemail.php',
       texts: ['correct email', 'wrong email'],
     },
     checkCode: {
+      controller: VerifyCodeControllerImpl,
       route: AppRoute.verifyCodeForgetPassword,
       path: 'forgetpassword/verifycode.php',
       texts: ['correct code', 'wrong code'],
     },
     resetPassword: {
+      controller: ResetPasswordControllerImpl,
       route: AppRoute.resetPassword,
       path: 'forgetpassword/resetpassword.php',
       texts: ['correct email', 'wrong email'],
     },
   };
 
-  async function runStep(step: Step, reply: Reply): Promise<boolean> {
+  async function runStep(step: Step, reply: Replies): Promise<boolean> {
     await openOn(steps[step].route, reply, { email: 'mona@example.com' });
     if (step === 'checkEmail') {
       const controller = controllerOnScreen(ForgetPasswordControllerImpl);
@@ -343,13 +419,66 @@ describe('password recovery outcomes', () => {
     it.each<[string, Reply, boolean, string, string]>([
       ['success', { body: { status: 'success' } }, true, 'correct', successText],
       ['refusal', { body: { status: 'failure' } }, false, 'error', refusedText],
-      ['server failure', { status: 503, body: {} }, false, 'error', 'server error'],
+      ['server failure', { status: 500, body: {} }, false, 'error', 'server error'],
     ])('%s', async (_name, reply, yielded, title, text) => {
       expect(await runStep(step, reply)).toBe(yielded);
       expect(openDialog()).toEqual({ title, text });
       const [form] = fixture.shop.formsTo(steps[step].path);
       expect(form?.[0]).toEqual(['email', 'mona@example.com']);
     });
+
+    it.each<[string, Replies, number, boolean, StatusRequest, string | undefined]>([
+      [
+        'busy, then answered',
+        inTurn(busy, { body: { status: 'success' } }),
+        2,
+        true,
+        StatusRequest.success,
+        'correct',
+      ],
+      [
+        'busy twice: no dialog, the screen says so',
+        busy,
+        2,
+        false,
+        StatusRequest.busyFailure,
+        undefined,
+      ],
+      [
+        'a server error, not asked again',
+        { status: 500, body: {} },
+        1,
+        false,
+        StatusRequest.serverFailure,
+        'error',
+      ],
+    ])('%s', async (_name, replies, sent, yielded, status, dialogTitle) => {
+      expect(await withoutWaiting(() => runStep(step, replies))).toBe(yielded);
+      expect(fixture.shop.formsTo(steps[step].path)).toHaveLength(sent);
+      expect(registry.get(steps[step].controller).statusRequest).toBe(status);
+      expect(openDialog()?.title).toBe(dialogTitle);
+    });
+  });
+
+  it.each<[string, Step, () => Promise<boolean>]>([
+    [
+      'an e-mail check',
+      'checkEmail',
+      () => registry.get(ForgetPasswordControllerImpl).checkEmail(),
+    ],
+    [
+      'a new password',
+      'resetPassword',
+      () => registry.get(ResetPasswordControllerImpl).resetPassword(),
+    ],
+  ])('a second press while %s is under way sends nothing', async (_name, step, pressAgain) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const first = runStep(step, busy);
+    await vi.waitFor(() => expect(fixture.shop.formsTo(steps[step].path)).toHaveLength(1));
+    expect(await pressAgain()).toBe(false);
+    expect(await withoutWaiting(() => first)).toBe(false);
+    // The first press's own second try, and nothing of the second press.
+    expect(fixture.shop.formsTo(steps[step].path)).toHaveLength(2);
   });
 
   it('the success dialog gives way to the next step, the step itself stays below', async () => {

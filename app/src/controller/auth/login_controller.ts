@@ -3,6 +3,7 @@ import { Crud } from '../../core/class/crud';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { AppColor } from '../../core/constant/color';
 import { AppRoute } from '../../core/constant/routes';
+import { retryOnceWhenBusy } from '../../core/function/busyretry';
 import { LoginData } from '../../data/datasource/remote/auth/login';
 import { Controller } from '../../platform/controller';
 import { FormHandle, TextHolder } from '../../platform/form';
@@ -50,7 +51,9 @@ export class LoginControllerImpl extends LoginController {
     }
     this.statusRequest = StatusRequest.loading;
     this.update();
-    const response = await this.loginData.postData(this.email.text, this.password.text);
+    const response = await retryOnceWhenBusy(() =>
+      this.loginData.postData(this.email.text, this.password.text),
+    );
     const { status, value: account } = readAnswer(response, accountFromAnswer, {
       what: 'the login answer',
       unreadable: StatusRequest.serverFailure,
@@ -70,6 +73,8 @@ export class LoginControllerImpl extends LoginController {
       }
       return;
     }
+    // Busy still: the form stays, as typed, saying so, to be pressed again.
+    if (status === StatusRequest.busyFailure) return;
     setTimeout(() => {
       this.statusRequest = StatusRequest.notAssigned;
       this.update();

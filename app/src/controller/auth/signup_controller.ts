@@ -2,6 +2,7 @@ import { readAnswer } from '../../core/class/answer';
 import { Crud } from '../../core/class/crud';
 import { StatusRequest } from '../../core/class/statusRequest';
 import { AppRoute } from '../../core/constant/routes';
+import { retryOnceWhenBusy } from '../../core/function/busyretry';
 import { resultText } from '../../core/function/resulttext';
 import { SignupData } from '../../data/datasource/remote/auth/signup';
 import { Controller } from '../../platform/controller';
@@ -32,11 +33,13 @@ export class SignUpControllerImpl extends SignUpController {
     }
     this.statusRequest = StatusRequest.loading;
     this.update();
-    const response = await this.signupData.postData(
-      this.name.text,
-      this.password.text,
-      this.email.text,
-      this.phone.text,
+    const response = await retryOnceWhenBusy(() =>
+      this.signupData.postData(
+        this.name.text,
+        this.password.text,
+        this.email.text,
+        this.phone.text,
+      ),
     );
     debugLog(`response ${resultText(response)}`);
     this.statusRequest = readAnswer(response).status;

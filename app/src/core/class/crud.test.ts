@@ -254,6 +254,19 @@ describe('Crud.postData against a real server', () => {
     },
   );
 
+  it.each([
+    [503, StatusRequest.busyFailure],
+    [500, StatusRequest.serverFailure],
+    [502, StatusRequest.serverFailure],
+  ])('asked to tell a busy server, a %i answer is a %s', async (code, status) => {
+    reply = send(code, json, '{"status":"failure"}');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+
+    const answer = await new Crud().postData(`${root}/auth/login.php`, {}, { tellBusy: true });
+
+    expect(answer).toBe(status);
+  });
+
   it("names the app's language as it is at each request, and none while it has none", async () => {
     reply = send(200, json, '{"status":"success"}');
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -12,6 +12,14 @@ export const isJsonObject = (value: unknown): value is JsonObject =>
 /** What a request gives: a failure status, or the decoded answer object. */
 export type RequestResult = StatusRequest | JsonObject;
 
+export interface PostOptions {
+  /**
+   * A 503 (the server too busy for now) gives `busyFailure` rather than `serverFailure`: for
+   * requests that are tried again.
+   */
+  tellBusy?: boolean;
+}
+
 /**
  * Performs every server request: a form POST, answered by a JSON object. Holds no state; each
  * request names the app's language as it is at that moment.
@@ -28,7 +36,11 @@ export class Crud {
   ) {}
 
   /** Posts the form, fields in the order given, and returns the decoded answer or a failure status. */
-  async postData(url: string, form: Record<string, string>): Promise<RequestResult> {
+  async postData(
+    url: string,
+    form: Record<string, string>,
+    options: PostOptions = {},
+  ): Promise<RequestResult> {
     if (!(await checkinternet())) return StatusRequest.offlineFailure;
     let text: string;
     try {
@@ -43,6 +55,7 @@ export class Crud {
       if (answer.status < 200 || answer.status > 299) {
         debugLog('Crud: the code not between the 200 and 300  ');
         if (answer.status === 401) this.onSessionEnded();
+        if (answer.status === 503 && options.tellBusy) return StatusRequest.busyFailure;
         return StatusRequest.serverFailure;
       }
     } catch (error) {

@@ -48,7 +48,8 @@ function RetryButton(props: { onRetry: Retry | undefined }) {
  * Shows loading, offline, server failure and no data in place of a screen's content. With
  * `onRetry` (screens that load what they show) the failure views offer "Try again", and a
  * request that never reached the server counts as a server failure: its content would be an
- * empty list that reads as an empty shop.
+ * empty list that reads as an empty shop. A shop busy still (`busyFailure`, told only to the
+ * account forms, which say so themselves) shows the content.
  */
 export function HandlingDataViewW(props: {
   statusRequest: StatusRequest | undefined;

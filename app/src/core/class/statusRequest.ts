@@ -5,6 +5,11 @@ export enum StatusRequest {
   success = 'success',
   failure = 'failure',
   serverFailure = 'serverFailure',
+  /**
+   * The server is too busy for now (503): worth one more try shortly. Only requests made with
+   * `tellBusy` get it; for all others a 503 is a `serverFailure`.
+   */
+  busyFailure = 'busyFailure',
   offlineFailure = 'offlineFailure',
   serverException = 'serverException',
 }

@@ -6,14 +6,19 @@ import { useController } from '../../platform/controller';
 import { AppRoute } from '../../core/constant/routes';
 import { navigator } from '../../platform/navigator';
 import { AppBar } from '../widget/gloablewidgets/appbar';
+import { StockNote } from '../widget/gloablewidgets/stock_note';
 import { ItemImage } from '../widget/showitem/item_image';
 import styles from '../widget/showitem/showitem.module.css';
 
-/** One item in full, with "Add to card". */
+const STOCK_NOTE_ID = 'item-stock';
+
+/** One item in full, with "Add to card" (inactive while it is out of stock). */
 export function ShowItem() {
   const controller = useController(ShowItemsControllerImpl, () => new ShowItemsControllerImpl());
   const item = controller.item;
   if (!item) return <ItemNotFound />;
+  const mark = controller.stockMark;
+  const soldOut = mark?.soldOut === true;
   return (
     <div className={`screen ${styles.screen}`}>
       <main className={`screen-body ${styles.body}`}>
@@ -22,6 +27,7 @@ export function ShowItem() {
         </ItemImage>
         <h1 className={styles.name}>{item.itemsName ?? 'null'}</h1>
         <ItemPrice item={item} />
+        <StockNote mark={mark} id={STOCK_NOTE_ID} className={styles.stock} />
         <p className={styles.line}>colors: red white blue</p>
         <h2 className={styles.heading}>Description</h2>
         <p className={styles.description}>{item.itemsDescription ?? 'null'}</p>
@@ -30,6 +36,8 @@ export function ShowItem() {
         <button
           type="button"
           className={styles.addButton}
+          disabled={soldOut}
+          aria-describedby={soldOut ? STOCK_NOTE_ID : undefined}
           onClick={() => {
             if (item.itemsId !== undefined) controller.putItemToCard(item.itemsId);
           }}

@@ -10,3 +10,13 @@ export class CatalogError extends Error {
     super(problems.join('\n'));
   }
 }
+
+/**
+ * A value of the file as a problem quotes it: in JSON, with DEL and the C1 controls escaped too
+ * (JSON leaves them as they are), so no control character of the file reaches a terminal or a page.
+ */
+export const quoted = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /\p{Cc}/gu,
+    (control) => `\\u${control.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );

@@ -1,23 +1,98 @@
 import fs from 'node:fs';
-import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
-import { CatalogError } from './catalog-error.js';
+import { parse, printParseErrorCode, visit, type JSONPath, type ParseError } from 'jsonc-parser';
+import { CatalogError, quoted } from './catalog-error.js';
 
-/** Reads a JSON file; a malformed one is refused naming the line and column of the fault. */
-export function readCatalogJson(file: string): unknown {
+/** Lists and objects nested deeper than this are refused unread: a catalogue file needs 3. */
+const MAX_DEPTH = 32;
+
+/**
+ * Reads a JSON file, refusing one that is malformed (naming the line and column of the fault),
+ * one nested more than MAX_DEPTH deep (found before any parser follows the nesting), and one
+ * naming a field twice in an object, where JSON.parse would silently keep the last (naming each
+ * line where it does).
+ */
+export function readCatalogJson(file: string, label = file): unknown {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    throw new CatalogError([`${file} cannot be read: ${(error as Error).message}`]);
+    throw new CatalogError([`${label} cannot be read: ${(error as Error).message}`]);
   }
   if (text.startsWith('\uFEFF')) text = text.slice(1);
-  try {
-    return JSON.parse(text);
-  } catch (error) {
+  const deep = tooDeepAt(text);
+  if (deep >= 0) {
     throw new CatalogError([
-      `${file} is not valid JSON: ${locate(text) ?? (error as Error).message}`,
+      `${label} nests lists and objects more than ${MAX_DEPTH} deep (${lineAndColumn(text, deep)}); a catalogue file needs 3`,
     ]);
   }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new CatalogError([
+      `${label} is not valid JSON: ${locate(text) ?? (error as Error).message}`,
+    ]);
+  }
+  const repeated = repeatedFields(text);
+  if (repeated.length > 0) throw new CatalogError(repeated.map((where) => `${label}, ${where}`));
+  return value;
+}
+
+/**
+ * Where the first list or object opens more than MAX_DEPTH deep, or -1: one pass over the text,
+ * outside strings, so no nesting is ever followed.
+ */
+function tooDeepAt(text: string): number {
+  let depth = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (inString) {
+      if (code === 0x5c /* \ */) at++;
+      else if (code === 0x22 /* " */) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b /* [ */ || code === 0x7b /* { */) {
+      if (++depth > MAX_DEPTH) return at;
+    } else if (code === 0x5d /* ] */ || code === 0x7d /* } */) {
+      depth--;
+    }
+  }
+  return -1;
+}
+
+/** Every field named a second time in its object, as "line L, column C: …". */
+function repeatedFields(text: string): string[] {
+  const found: string[] = [];
+  const open: Set<string>[] = [];
+  visit(text, {
+    onObjectBegin: () => {
+      open.push(new Set());
+    },
+    onObjectEnd: () => {
+      open.pop();
+    },
+    onObjectProperty: (field, _offset, _length, line, column, pathOf) => {
+      const fields = open.at(-1)!;
+      if (!fields.has(field)) {
+        fields.add(field);
+        return;
+      }
+      found.push(
+        `line ${line + 1}, column ${column + 1}: ${entryOf(pathOf())} names ${quoted(field)} twice; give each field once`,
+      );
+    },
+  });
+  return found;
+}
+
+/** The object at `path` as messages name entries: "items[3]", or "the file" for the top. */
+function entryOf(path: JSONPath) {
+  if (path.length === 0) return 'the file';
+  const parts = path.map((part) =>
+    typeof part === 'number' ? `[${part}]` : `.${quoted(part).slice(1, -1)}`,
+  );
+  return parts.join('').replace(/^\./, '');
 }
 
 /** The first fault in `text`, as "line L, column C: what". */
@@ -26,10 +101,14 @@ function locate(text: string): string | null {
   parse(text, errors, { disallowComments: true, allowTrailingComma: false });
   const first = errors[0];
   if (!first) return null;
-  const before = text.slice(0, first.offset);
+  return `${lineAndColumn(text, first.offset)}: ${describe(printParseErrorCode(first.error))}`;
+}
+
+function lineAndColumn(text: string, offset: number) {
+  const before = text.slice(0, offset);
   const line = before.split('\n').length;
-  const column = first.offset - before.lastIndexOf('\n');
-  return `line ${line}, column ${column}: ${describe(printParseErrorCode(first.error))}`;
+  const column = offset - before.lastIndexOf('\n');
+  return `line ${line}, column ${column}`;
 }
 
 const describe = (code: string) =>

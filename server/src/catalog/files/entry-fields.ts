@@ -1,4 +1,6 @@
 import { LIMITS } from '../limits.js';
+import { controlIn, plainLineBreaks, type TextKind } from '../text-kinds.js';
+import { quoted } from './catalog-error.js';
 
 export type Json = Record<string, unknown>;
 
@@ -7,7 +9,12 @@ export function isRecord(value: unknown): value is Json {
 }
 
 const got = (value: unknown) =>
-  value === undefined ? 'but it is missing' : `got ${JSON.stringify(value)}`;
+  value === undefined ? 'but it is missing' : `got ${quoted(value)}`;
+
+const KIND_RULES: Record<TextKind, string> = {
+  line: 'must be one line, without control characters',
+  lines: 'must hold no control characters but line breaks',
+};
 
 /**
  * One object of the file, read field by field: each problem found is noted in `found`, naming
@@ -28,21 +35,30 @@ export class EntryFields {
   known(keys: string[]) {
     for (const key of Object.keys(this.json)) {
       if (!keys.includes(key)) {
-        this.problem(`${this.at}: unknown field "${key}" (fields: ${keys.join(', ')})`);
+        this.problem(`${this.at}: unknown field ${quoted(key)} (fields: ${keys.join(', ')})`);
       }
     }
   }
 
-  /** A text of any length; undefined when the field holds something else. */
-  string(key: string): string | undefined {
+  /**
+   * A text of any length and of its kind, line breaks as "\n"; undefined when the field holds
+   * something else or a control character its kind does not allow.
+   */
+  string(key: string, kind: TextKind = 'line'): string | undefined {
     const value = this.json[key];
-    if (typeof value === 'string') return value;
-    this.problem(`${this.at}.${key}: must be a text, ${got(value)}`);
-    return undefined;
+    if (typeof value !== 'string') {
+      this.problem(`${this.at}.${key}: must be a text, ${got(value)}`);
+      return undefined;
+    }
+    if (controlIn(value, kind) !== null) {
+      this.problem(`${this.at}.${key}: ${KIND_RULES[kind]}, ${got(value)}`);
+      return undefined;
+    }
+    return kind === 'lines' ? plainLineBreaks(value) : value;
   }
 
-  text(key: string, limits: { min: number; max: number }): string {
-    const value = this.string(key);
+  text(key: string, limits: { min: number; max: number }, kind: TextKind = 'line'): string {
+    const value = this.string(key, kind);
     if (value === undefined) return '';
     if (value.trim().length < limits.min || value.length > limits.max) {
       this.problem(`${this.at}.${key}: must be ${limits.min} to ${limits.max} characters long`);
@@ -89,7 +105,7 @@ export class EntryFields {
       value.length < 1 ||
       value.length > LIMITS.key ||
       value.trim() !== value ||
-      /\p{Cc}/u.test(value)
+      controlIn(value, 'line') !== null
     ) {
       this.problem(
         `${this.at}.${field}: must be a text of 1 to ${LIMITS.key} characters without surrounding blanks or control characters, ${got(value)}`,

@@ -1,6 +1,7 @@
 import type { FileCategory, FileItem, FileLocation } from '@shop/contract';
 import { LIMITS } from '../limits.js';
 import type { Progress } from './import-progress.js';
+import { quoted } from './catalog-error.js';
 import { EntryFields, OnlyOnce, type Json } from './entry-fields.js';
 import { categoryPicture, type ItemPictures } from './file-pictures.js';
 
@@ -42,7 +43,7 @@ export function categoryCheck(file: FileChecks): EntryCheck<FileCategory> {
 function itemLabel(json: Json, index: number) {
   const sku = typeof json.sku === 'string' ? json.sku : undefined;
   const name = typeof json.name === 'string' ? json.name : undefined;
-  return `items[${index}]${sku !== undefined ? ` (sku "${sku}")` : name !== undefined ? ` ("${name}")` : ''}`;
+  return `items[${index}]${sku !== undefined ? ` (sku ${quoted(sku)})` : name !== undefined ? ` (${quoted(name)})` : ''}`;
 }
 
 const ITEM_FIELDS = ['name', 'description', 'image', 'count', 'active', 'price', 'discount'];
@@ -58,7 +59,7 @@ export function itemCheck(file: FileChecks, total: number): EntryCheck<FileItem>
       fields.known([...ITEM_FIELDS, 'category', 'sku']);
       const item: FileItem = {
         name: fields.text('name', { min: 1, max: LIMITS.itemName }),
-        description: fields.text('description', { min: 0, max: LIMITS.description }),
+        description: fields.text('description', { min: 0, max: LIMITS.description }, 'lines'),
         image: file.pictures.read(fields),
         count: fields.json.count === null ? null : fields.whole('count', 0, LIMITS.amount),
         price: fields.whole('price', 0, LIMITS.amount),
@@ -89,7 +90,7 @@ export function locationCheck(file: FileChecks): EntryCheck<FileLocation> {
       return {
         name: fields.text('name', { min: 1, max: LIMITS.placeName }),
         city: fields.text('city', { min: 1, max: LIMITS.placeName }),
-        description: fields.text('description', { min: 0, max: LIMITS.placeDescription }),
+        description: fields.text('description', { min: 0, max: LIMITS.placeDescription }, 'lines'),
         longitude: fields.degrees('longitude', 180),
         latitude: fields.degrees('latitude', 90),
         ...keyAndActive(fields, file, keys, 'key', 'pickup locations'),

@@ -22,7 +22,26 @@ export interface ImportOptions {
   progress?: Progress;
   /** The time pictures are stored at; the clock by default. */
   now?: number;
+  /** How the refusals name the choices above; the command's flags by default. */
+  words?: ImportWords;
+  /** How the refusals name the file; its path by default. */
+  fileLabel?: string;
 }
+
+/** The caller's names for the import's choices, in refusals that tell what to do instead. */
+export interface ImportWords {
+  add: string;
+  withdrawMissing: string;
+  /** What to do when carts or orders keep a file without keys from replacing the catalogue. */
+  insteadOfReplacing: string;
+}
+
+const COMMAND_WORDS: ImportWords = {
+  add: '--add',
+  withdrawMissing: '--withdraw-missing',
+  insteadOfReplacing:
+    'use --add to add to it instead, or give the entries keys (see --help) to update it in place',
+};
 
 /**
  * Loads a catalogue file into the shop, all or nothing. A file whose entries carry keys updates
@@ -38,22 +57,25 @@ export async function importCatalog(
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
   const baseDir = path.dirname(path.resolve(file));
-  const json = readCatalogJson(file);
+  const json = readCatalogJson(file, options.fileLabel);
   const checked = inspectCatalogFile(json, baseDir, {
     categoryPictures: categoryPictures(),
     storedPictures: await storedPictureNames(db, pictureNamesIn(json)),
     progress: options.progress,
   });
+  const words = options.words ?? COMMAND_WORDS;
   if (checked.keyed && options.add) {
-    throw new CatalogError(['--add is for files without keys; a file with keys updates in place']);
+    throw new CatalogError([
+      `${words.add} is for files without keys; a file with keys updates in place`,
+    ]);
   }
   if (!checked.keyed && options.withdrawMissing) {
     throw new CatalogError([
-      '--withdraw-missing needs keys (sku, key) on the entries, to know which ones are missing',
+      `${words.withdrawMissing} needs keys (sku, key) on the entries, to know which ones are missing`,
     ]);
   }
   const replace = !checked.keyed && !options.add;
-  if (replace) await refuseWhenInUse(db);
+  if (replace) await refuseWhenInUse(db, words);
 
   const run = async (trx: Kysely<Database>) => {
     const plan = planImport(checked, replace ? NO_CATALOG : await loadExisting(trx), {
@@ -63,7 +85,7 @@ export async function importCatalog(
     const problems = [...checked.problems, ...plan.problems];
     if (problems.length > 0) throw new CatalogError(problems, plan.summary);
     if (!options.dryRun) {
-      if (replace) await clearCatalog(trx as Transaction<Database>);
+      if (replace) await clearCatalog(trx as Transaction<Database>, words);
       await writePlan(
         trx as Transaction<Database>,
         plan,
@@ -89,7 +111,7 @@ function pictureNamesIn(json: unknown): string[] {
 }
 
 /** Cart lines and orders point at the catalogue's items and pickup locations: those must stay. */
-async function refuseWhenInUse(db: Kysely<Database>) {
+async function refuseWhenInUse(db: Kysely<Database>, words: ImportWords) {
   const count = async (table: 'cart' | 'orders') =>
     Number(
       (
@@ -103,15 +125,14 @@ async function refuseWhenInUse(db: Kysely<Database>) {
   if (carts > 0 || orders > 0) {
     throw new CatalogError([
       `the shop has ${carts} cart line(s) and ${orders} order(s) that refer to its current ` +
-        'catalogue, so it cannot be replaced; use --add to add to it instead, or give the ' +
-        'entries keys (see --help) to update it in place',
+        `catalogue, so it cannot be replaced; ${words.insteadOfReplacing}`,
     ]);
   }
 }
 
-async function clearCatalog(trx: Transaction<Database>) {
+async function clearCatalog(trx: Transaction<Database>, words: ImportWords) {
   // Checked again inside the transaction: a cart may have been filled since the first check.
-  await refuseWhenInUse(trx);
+  await refuseWhenInUse(trx, words);
   await trx.deleteFrom('favorites').execute();
   await trx.deleteFrom('items').execute();
   await trx.deleteFrom('categories').execute();

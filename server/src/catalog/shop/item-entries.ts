@@ -1,13 +1,18 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../../db/schema.js';
 
-/** The item's own keys, in the client's order; cart lines carry these too. */
+/**
+ * The item's own keys, in the client's order; cart lines carry these too. `items_count` is the
+ * stock, or null for an item whose stock the shop does not count (its column then holds 0).
+ */
 export const ITEM_COLUMNS = [
   'items.items_id',
   'items.items_name',
   'items.items_description',
   'items.items_image',
-  'items.items_count',
+  sql<number | null>`case when items.items_stock_tracked = 1 then items.items_count end`.as(
+    'items_count',
+  ),
   'items.items_active',
   'items.items_price',
   'items.items_discount',

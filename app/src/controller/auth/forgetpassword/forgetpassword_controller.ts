@@ -2,6 +2,7 @@ import { readAnswer } from '../../../core/class/answer';
 import { Crud } from '../../../core/class/crud';
 import { StatusRequest } from '../../../core/class/statusRequest';
 import { AppRoute } from '../../../core/constant/routes';
+import { retryOnceWhenBusy } from '../../../core/function/busyretry';
 import { CheckEmailData } from '../../../data/datasource/remote/auth/forgetpassword/forgetpassword';
 import { Controller } from '../../../platform/controller';
 import { FormHandle, TextHolder } from '../../../platform/form';
@@ -22,12 +23,15 @@ export class ForgetPasswordControllerImpl extends ForgetPasswordController {
   statusRequest: StatusRequest | undefined;
 
   async checkEmail(): Promise<boolean> {
-    if (!this.formKey.validate()) return false;
+    // One check at a time: the button is busy until its answer is in.
+    if (this.statusRequest === StatusRequest.loading || !this.formKey.validate()) return false;
     this.statusRequest = StatusRequest.loading;
-    const response = await this.checkEmailData.postData(this.email.text);
+    this.update();
+    const response = await retryOnceWhenBusy(() => this.checkEmailData.postData(this.email.text));
     debugLog(`the email in check pass ${this.email.text}`);
     this.statusRequest = readAnswer(response).status;
     debugLog(`the requestsatatus in check pass ${this.statusRequest}`);
+    this.update();
     return showCheckOutcome(this.statusRequest, {
       success: 'correct email',
       refused: 'wrong email',

@@ -2,6 +2,7 @@ import { readAnswer } from '../../../core/class/answer';
 import { Crud } from '../../../core/class/crud';
 import { StatusRequest } from '../../../core/class/statusRequest';
 import { AppRoute } from '../../../core/constant/routes';
+import { retryOnceWhenBusy } from '../../../core/function/busyretry';
 import { ResetPasswordData } from '../../../data/datasource/remote/auth/forgetpassword/resetpassword';
 import { Controller } from '../../../platform/controller';
 import { showMessage } from '../../../platform/dialogs';
@@ -26,16 +27,21 @@ export class ResetPasswordControllerImpl extends ResetPasswordController {
   statusRequest: StatusRequest | undefined;
 
   async resetPassword(): Promise<boolean> {
-    if (!this.formKey.validate()) return false;
+    // One change at a time: the button is busy until its answer is in.
+    if (this.statusRequest === StatusRequest.loading || !this.formKey.validate()) return false;
     if (this.password.text !== this.rePassword.text) {
       showMessage('error', 'password are not the same');
       return false;
     }
     this.statusRequest = StatusRequest.loading;
-    const response = await this.resetPasswordData.postData(this.email, this.password.text);
+    this.update();
+    const response = await retryOnceWhenBusy(() =>
+      this.resetPasswordData.postData(this.email, this.password.text),
+    );
     debugLog(`the email in reset pass ${this.email}`);
     this.statusRequest = readAnswer(response).status;
     debugLog(`the requestsatatus in reset pass ${this.statusRequest}`);
+    this.update();
     return showCheckOutcome(this.statusRequest, {
       success: 'correct email',
       refused: 'wrong email',

@@ -2,6 +2,7 @@ import { readAnswer } from '../../../core/class/answer';
 import { Crud } from '../../../core/class/crud';
 import { StatusRequest } from '../../../core/class/statusRequest';
 import { AppRoute } from '../../../core/constant/routes';
+import { retryOnceWhenBusy } from '../../../core/function/busyretry';
 import { CheckEmailData } from '../../../data/datasource/remote/auth/forgetpassword/forgetpassword';
 import { VerifyCodeData } from '../../../data/datasource/remote/auth/forgetpassword/verifycode';
 import { Controller } from '../../../platform/controller';
@@ -29,7 +30,9 @@ export class VerifyCodeControllerImpl extends VerifyCodeController {
 
   async checkCode(): Promise<boolean> {
     this.statusRequest = StatusRequest.loading;
-    const response = await this.verifyCodeData.postData(this.email, this.verifyCode);
+    const response = await retryOnceWhenBusy(() =>
+      this.verifyCodeData.postData(this.email, this.verifyCode),
+    );
     debugLog(`the email in check pass ${this.email}`);
     this.statusRequest = readAnswer(response).status;
     debugLog(`the requestsatatus in check pass ${this.statusRequest}`);

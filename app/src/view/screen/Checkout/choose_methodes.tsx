@@ -5,14 +5,20 @@ import { HandlingDataViewW } from '../../../core/class/handlingdataviewW';
 import { AppColor } from '../../../core/constant/color';
 import { useController } from '../../../platform/controller';
 import { AppBar } from '../../widget/gloablewidgets/appbar';
+import { AddAddressEntry } from '../../widget/choose_methodes/add_address_entry';
 import { ChooseDeliveryText } from '../../widget/choose_methodes/choose_delivery_text';
 import { ChooseMethodsListTile } from '../../widget/choose_methodes/choose_methods_listtile';
 import { ChoosePaymentText } from '../../widget/choose_methodes/choose_payment_text';
+import { OrderSummaryBox } from '../../widget/choose_methodes/order_summary';
+import { RefusalNotice } from '../../widget/choose_methodes/refusal_notice';
 import { PickupAddressesList } from '../../widget/choose_methodes/pickup_addresses_list';
 import { UserAddressesList } from '../../widget/choose_methodes/user_addresses_list';
 import styles from '../../widget/choose_methodes/choose_methodes.module.css';
 
-/** The checkout choices: payment, shipping, the address or pickup location, then the order. */
+/**
+ * The checkout: what the order comes to, payment, shipping, the address (or a new one) or pickup
+ * location, then the order.
+ */
 export function ChooseMethodes() {
   const controller = useController(
     ChooseMethodControllerImpl,
@@ -27,6 +33,7 @@ export function ChooseMethodes() {
           onRetry={() => controller.getAddresses()}
           content={
             <div className={styles.list}>
+              <OrderSummaryBox controller={controller} />
               <ChoosePaymentText />
               <ChooseMethodsListTile
                 label="Payment card"
@@ -52,6 +59,7 @@ export function ChooseMethodes() {
               {controller.isDelivery && controller.userAddresses.length > 0 && (
                 <UserAddressesList controller={controller} />
               )}
+              {controller.isDelivery && <AddAddressEntry onTap={() => controller.toAddAddress()} />}
               {controller.isPickup && controller.pickupAddresses.length > 0 && (
                 <PickupAddressesList controller={controller} />
               )}
@@ -59,6 +67,7 @@ export function ChooseMethodes() {
           }
         />
       </main>
+      <RefusalNotice notice={controller.notice} />
       <CommonButton
         controller={controller}
         onPressed={() => void controller.checkout()}

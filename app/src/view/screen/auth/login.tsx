@@ -14,6 +14,7 @@ import { AuthTextField } from '../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../widget/login/customauthbutton';
 import { CustomAuthText } from '../../widget/login/customauthtext';
 import { LogoAuth } from '../../widget/login/logoauth';
+import { ShopBusyNotice } from '../../widget/login/shop_busy_notice';
 import { TextBody } from '../../widget/login/textbody';
 import { TextTitle } from '../../widget/login/texttitle';
 import styles from './auth.module.css';
@@ -79,6 +80,7 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
           Forget the password
         </button>
       </div>
+      <ShopBusyNotice statusRequest={controller.statusRequest} />
       <CustomAuthButton text="Login" submit />
       <CustomAuthText
         leadingText="Don't have account ? "

@@ -11,6 +11,7 @@ import { AuthForm } from '../../widget/login/authform';
 import { AuthTextField } from '../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../widget/login/customauthbutton';
 import { CustomAuthText } from '../../widget/login/customauthtext';
+import { ShopBusyNotice } from '../../widget/login/shop_busy_notice';
 import { TextBody } from '../../widget/login/textbody';
 import { TextTitle } from '../../widget/login/texttitle';
 import styles from './auth.module.css';
@@ -80,6 +81,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         validator={(value) => fieldMessage(value, accountFields.signupPassword)}
         autoComplete="new-password"
       />
+      <ShopBusyNotice statusRequest={controller.statusRequest} />
       <CustomAuthButton text="sign Up" submit />
       <CustomAuthText
         leadingText="I have account already! "

@@ -1,8 +1,10 @@
 import { Minus, Plus } from 'lucide-react';
 import type { CartControllerImpl } from '../../../controller/cart_controller';
+import { belowStock, lineStockMark } from '../../../core/function/stock';
 import type { CartItemModel } from '../../../data/model/cart_item';
 import { useWatch } from '../../../platform/controller';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
+import { StockNote } from '../gloablewidgets/stock_note';
 import styles from './cart.module.css';
 import { linePriceTexts } from './line_price';
 
@@ -19,12 +21,17 @@ export function CartItemList(props: { controller: CartControllerImpl; line: Cart
         <div className={styles.text}>
           <h2 className={styles.name}>{name}</h2>
           <LinePrice line={line} />
+          <StockNote
+            mark={lineStockMark(line.itemCount, line.itemsCount)}
+            className={styles.stock}
+          />
         </div>
         <div className={styles.counter}>
           <button
             type="button"
             className={styles.countButton}
             aria-label={`One more ${name}`}
+            disabled={!belowStock(line.itemCount, line.itemsCount)}
             onClick={() => controller.increaseCount(line)}
           >
             <Plus aria-hidden="true" />

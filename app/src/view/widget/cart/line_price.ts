@@ -14,6 +14,3 @@ export function linePriceTexts(line: CartItemModel): LinePriceTexts {
   }
   return { plain: `Price: ${line.itemsPrice ?? 'null'} $` };
 }
-
-/** The cart's total as shown: "267.30 $". */
-export const totalPriceText = (totalCents: number) => `${centsText(totalCents)} $`;

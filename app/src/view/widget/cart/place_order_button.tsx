@@ -1,8 +1,8 @@
 import type { CartControllerImpl } from '../../../controller/cart_controller';
 import { StatusRequest } from '../../../core/class/statusRequest';
+import { moneyText } from '../../../core/function/cents';
 import { useWatch } from '../../../platform/controller';
 import styles from './cart.module.css';
-import { totalPriceText } from './line_price';
 
 /** The cart's bottom bar: the total and "Place order". */
 export function PlaceOrderButton(props: { controller: CartControllerImpl }) {
@@ -13,9 +13,7 @@ export function PlaceOrderButton(props: { controller: CartControllerImpl }) {
     <footer className={styles.bar}>
       <div className={styles.totalRow}>
         <span>Total price</span>
-        <output aria-label="Total price">
-          {read ? totalPriceText(controller.totalPrice) : '–'}
-        </output>
+        <output aria-label="Total price">{read ? moneyText(controller.totalPrice) : '–'}</output>
       </div>
       <button
         type="button"

@@ -3,6 +3,7 @@ import type { ItemsControllerImp } from '../../../controller/items_controller';
 import { ItemsModel } from '../../../data/model/itemsmodel';
 import { DiscountedPrice } from '../gloablewidgets/discounted_price';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
+import { SoldOutMark } from '../gloablewidgets/stock_note';
 import { HeartButton } from './heart_button';
 import styles from './custom_grid_view_items.module.css';
 
@@ -35,6 +36,8 @@ export function CustomGridViewItems(props: {
           {discount > 0 && <img className={styles.badge} src="assets/images/001-sale.png" alt="" />}
         </span>
         <span className={styles.name}>{name}</span>
+        {/* Read after the name, drawn on the picture's corner. */}
+        <SoldOutMark stock={item.itemsCount} className={styles.soldOut} />
         {discount >= 1 && price !== undefined && (
           <DiscountedPrice price={price} discount={discount} className={styles.prices} />
         )}

@@ -3,6 +3,7 @@ import type { ItemsModel } from '../../../data/model/itemsmodel';
 import { useWatch } from '../../../platform/controller';
 import { DiscountedPrice } from '../gloablewidgets/discounted_price';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
+import { SoldOutMark } from '../gloablewidgets/stock_note';
 import { HeartButton } from '../items/heart_button';
 import styles from './custom_search_grid_view.module.css';
 
@@ -29,6 +30,8 @@ export function CustomSearchGridView(props: {
           lazy={props.lazyPicture}
         />
         <span className={styles.name}>{name}</span>
+        {/* Read after the name, drawn on the picture's corner. */}
+        <SoldOutMark stock={item.itemsCount} className={styles.soldOut} />
         {price !== undefined && discount >= 1 ? (
           <DiscountedPrice price={price} discount={discount} className={styles.price} />
         ) : (

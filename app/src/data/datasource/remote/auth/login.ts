@@ -5,6 +5,10 @@ export class LoginData {
   constructor(readonly crud: Crud) {}
 
   postData(email: string, password: string): Promise<RequestResult> {
-    return this.crud.postData(endpointUrl('auth/login.php'), { email, password });
+    return this.crud.postData(
+      endpointUrl('auth/login.php'),
+      { email, password },
+      { tellBusy: true },
+    );
   }
 }

@@ -10,6 +10,10 @@ export class SignupData {
     email: string,
     phone: string,
   ): Promise<RequestResult> {
-    return this.crud.postData(endpointUrl('auth/signup.php'), { username, password, email, phone });
+    return this.crud.postData(
+      endpointUrl('auth/signup.php'),
+      { username, password, email, phone },
+      { tellBusy: true },
+    );
   }
 }

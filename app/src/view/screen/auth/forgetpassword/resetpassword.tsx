@@ -1,5 +1,6 @@
 import { accountFields } from '@shop/contract';
 import { Mail } from 'lucide-react';
+import { StatusRequest } from '../../../../core/class/statusRequest';
 import { fieldMessage } from '../../../../core/function/validinput';
 import { ResetPasswordControllerImpl } from '../../../../controller/auth/forgetpassword/resetpassword_controller';
 import { useController } from '../../../../platform/controller';
@@ -8,6 +9,7 @@ import { BackButton } from '../../../widget/gloablewidgets/back_button';
 import { AuthForm } from '../../../widget/login/authform';
 import { AuthTextField } from '../../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../../widget/login/customauthbutton';
+import { ShopBusyNotice } from '../../../widget/login/shop_busy_notice';
 import { TextBody } from '../../../widget/login/textbody';
 import { TextTitle } from '../../../widget/login/texttitle';
 
@@ -50,7 +52,12 @@ export function ResetPassword() {
             validator={newPasswordRule}
             autoComplete="new-password"
           />
-          <CustomAuthButton text="check" submit />
+          <ShopBusyNotice statusRequest={controller.statusRequest} />
+          <CustomAuthButton
+            text="check"
+            submit
+            busy={controller.statusRequest === StatusRequest.loading}
+          />
         </AuthForm>
       </main>
     </div>

@@ -5,6 +5,7 @@ import { AppBar } from '../../../widget/gloablewidgets/appbar';
 import { BackButton } from '../../../widget/gloablewidgets/back_button';
 import { OtpTextField } from '../../../widget/login/otp_field';
 import { ResendCodeLink, useResendCooldown } from '../../../widget/login/resend_link';
+import { ShopBusyNotice } from '../../../widget/login/shop_busy_notice';
 import { TextBody } from '../../../widget/login/textbody';
 import { TextTitle } from '../../../widget/login/texttitle';
 import styles from '../auth.module.css';
@@ -37,6 +38,7 @@ export function VerfiyCode() {
             disabled={checking}
             onSubmit={(code) => void submit(code)}
           />
+          <ShopBusyNotice statusRequest={controller.statusRequest} />
           {controller.codeUsedUp && (
             <ResendCodeLink cooldown={cooldown} onResend={() => controller.resendCode()} />
           )}

@@ -5,6 +5,10 @@ export class CheckEmailData {
   constructor(readonly curd: Crud) {}
 
   postData(email: string): Promise<RequestResult> {
-    return this.curd.postData(endpointUrl('forgetpassword/checkemail.php'), { email });
+    return this.curd.postData(
+      endpointUrl('forgetpassword/checkemail.php'),
+      { email },
+      { tellBusy: true },
+    );
   }
 }

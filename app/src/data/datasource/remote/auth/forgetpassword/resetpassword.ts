@@ -5,6 +5,10 @@ export class ResetPasswordData {
   constructor(readonly crud: Crud) {}
 
   postData(email: string, password: string): Promise<RequestResult> {
-    return this.crud.postData(endpointUrl('forgetpassword/resetpassword.php'), { email, password });
+    return this.crud.postData(
+      endpointUrl('forgetpassword/resetpassword.php'),
+      { email, password },
+      { tellBusy: true },
+    );
   }
 }

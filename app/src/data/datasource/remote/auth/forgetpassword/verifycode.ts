@@ -5,6 +5,10 @@ export class VerifyCodeData {
   constructor(readonly curd: Crud) {}
 
   postData(email: string, verifycode: string): Promise<RequestResult> {
-    return this.curd.postData(endpointUrl('forgetpassword/verifycode.php'), { email, verifycode });
+    return this.curd.postData(
+      endpointUrl('forgetpassword/verifycode.php'),
+      { email, verifycode },
+      { tellBusy: true },
+    );
   }
 }

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { ShopCharges } from '@shop/contract';
+import type { Deps } from '../deps.js';
+import { formOf } from '../http/form.js';
+import { LIMITS } from '../catalog/limits.js';
+import { readCharges, saveCharges } from '../console/settings.js';
+import { refusal } from './answers.js';
+import { FormFields } from './params.js';
+
+/** The shop's delivery charges: the owner's to see and set. */
+export async function settingsRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
+  api.get('/settings', { config: { access: 'owner' } }, async () => ({
+    status: 'success',
+    charges: await readCharges(deps.db),
+  }));
+
+  // Whole currency units, read as an item's price is.
+  api.post('/settings', { config: { access: 'owner' } }, async (request, reply) => {
+    const read = new FormFields(formOf(request.body));
+    const cents = (key: string, label: string) => read.whole(key, label, 0, LIMITS.amount) * 100;
+    const charges: ShopCharges = {
+      deliveryFeeCents: cents('delivery_fee', 'the delivery fee'),
+      freeDeliveryFromCents: cents('free_delivery_from', 'the subtotal for free delivery'),
+      minimumOrderCents: cents('minimum_order', 'the minimum order'),
+    };
+    if (Object.keys(read.problems).length > 0) {
+      return refusal(reply, 400, 'Some fields need mending.', { fields: read.problems });
+    }
+    await saveCharges(deps.db, charges);
+    return { status: 'success', charges };
+  });
+}

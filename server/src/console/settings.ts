@@ -1,0 +1,30 @@
+import type { Kysely } from 'kysely';
+import type { ShopCharges } from '@shop/contract';
+import type { Database } from '../db/schema.js';
+
+/** The delivery charges as the owner last set them. */
+export async function readCharges(db: Kysely<Database>): Promise<ShopCharges> {
+  const row = await db
+    .selectFrom('shop_settings')
+    .select(['delivery_fee_cents', 'free_delivery_from_cents', 'minimum_order_cents'])
+    .where('settings_id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return {
+    deliveryFeeCents: Number(row.delivery_fee_cents),
+    freeDeliveryFromCents: Number(row.free_delivery_from_cents),
+    minimumOrderCents: Number(row.minimum_order_cents),
+  };
+}
+
+/** Sets the delivery charges; checkouts and orders from now on go by them. */
+export async function saveCharges(db: Kysely<Database>, charges: ShopCharges): Promise<void> {
+  await db
+    .updateTable('shop_settings')
+    .set({
+      delivery_fee_cents: charges.deliveryFeeCents,
+      free_delivery_from_cents: charges.freeDeliveryFromCents,
+      minimum_order_cents: charges.minimumOrderCents,
+    })
+    .where('settings_id', '=', 1)
+    .execute();
+}
