@@ -35,7 +35,17 @@ const serverLayers = [
   { name: 'http', paths: ['http', 'deps.ts'] },
   {
     name: 'areas',
-    paths: ['accounts', 'catalog', 'answers', 'cart', 'orders', 'addresses', 'mail', 'console'],
+    paths: [
+      'accounts',
+      'catalog',
+      'answers',
+      'cart',
+      'orders',
+      'addresses',
+      'mail',
+      'console',
+      'push',
+    ],
   },
   { name: 'db', paths: ['db'] },
   { name: 'config', paths: ['config.ts', 'env-files.ts', 'paths.ts'] },

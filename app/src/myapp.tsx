@@ -79,8 +79,13 @@ function Toaster() {
   return (
     <div ref={layer} popover="manual" className={styles.toasts} role="status" aria-live="polite">
       {shown.map((toast) => (
-        <div key={toast.id} className={styles.toast}>
-          {toast.text}
+        <div key={toast.id} className={`${styles.toast} ${toast.action ? styles.withAction : ''}`}>
+          <span>{toast.text}</span>
+          {toast.action && (
+            <button type="button" className={styles.toastAction} onClick={() => toasts.act(toast)}>
+              {toast.action.label}
+            </button>
+          )}
         </div>
       ))}
     </div>

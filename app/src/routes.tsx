@@ -79,6 +79,31 @@ const ChooseMethodes = onDemand(
   (m) => m.ChooseMethodes,
 );
 
+const OrderHistory = onDemand(
+  () => import('./view/screen/orders/order_history'),
+  (m) => m.OrderHistory,
+);
+const OrderDetails = onDemand(
+  () => import('./view/screen/orders/order_details'),
+  (m) => m.OrderDetails,
+);
+const EditProfile = onDemand(
+  () => import('./view/screen/account/edit_profile'),
+  (m) => m.EditProfile,
+);
+const ChangePassword = onDemand(
+  () => import('./view/screen/account/change_password'),
+  (m) => m.ChangePassword,
+);
+const DeleteAccount = onDemand(
+  () => import('./view/screen/account/delete_account'),
+  (m) => m.DeleteAccount,
+);
+const CardsScreen = onDemand(
+  () => import('./view/screen/cards'),
+  (m) => m.CardsScreen,
+);
+
 /** The route table, built once on first use, after `MyServices` is registered. */
 export function routes(): RouteDef[] {
   const entryRedirect = new MyMiddleware(registry.get(MyServices));
@@ -109,5 +134,11 @@ export function routes(): RouteDef[] {
     { name: AppRoute.addLocation, page: AddLocationScreen },
     { name: AppRoute.addAddressDetails, page: AddAddressDetails },
     { name: AppRoute.chooseMethodes, page: ChooseMethodes },
+    { name: AppRoute.orderHistory, page: OrderHistory },
+    { name: AppRoute.orderDetails, page: OrderDetails },
+    { name: AppRoute.editProfile, page: EditProfile },
+    { name: AppRoute.changePassword, page: ChangePassword },
+    { name: AppRoute.deleteAccount, page: DeleteAccount },
+    { name: AppRoute.cards, page: CardsScreen },
   ];
 }

@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   /** "latitude,longitude": where the address map opens without the device's position. */
   readonly VITE_MAP_CENTRE?: string;
   readonly VITE_APP_TITLE?: string;
-  readonly VITE_PLACEHOLDER_NAME?: string;
   readonly VITE_PRESET_LOGIN_EMAIL?: string;
   readonly VITE_PRESET_LOGIN_PASSWORD?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -3,9 +3,11 @@ import type { OrderStatus } from './order-statuses.js';
 /** The customer an order is from, as the console lists it beside the order. */
 export interface CustomerRef {
   id: number;
+  /** "Deleted account" once the customer deleted it (`deleted`); e-mail and phone are then "". */
   name: string;
   email: string;
   phone: string;
+  deleted?: true;
 }
 
 /** An order in the console's list. Times are milliseconds since the epoch, money in cents. */
@@ -42,8 +44,18 @@ export interface OrderDetail extends OrderSummary {
     longitude: number;
   } | null;
   pickup: { name: string; city: string | null } | null;
-  /** Oldest first, starting with the placing; `by` is the staff member's e-mail, null for the customer. */
-  history: { status: OrderStatus; at: number; by: string | null; reason: string | null }[];
+  /**
+   * Oldest first, starting with the placing (the customer's, `by` null). After it, `by` is the
+   * staff member's e-mail (null once they are gone), or `byCustomer` is there: the customer's
+   * own step, a cancel from the app.
+   */
+  history: {
+    status: OrderStatus;
+    at: number;
+    by: string | null;
+    byCustomer?: true;
+    reason: string | null;
+  }[];
   /** The statuses the order may move to now. */
   next: OrderStatus[];
 }

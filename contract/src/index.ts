@@ -5,4 +5,5 @@ export * from './console-customers.js';
 export * from './console-orders.js';
 export * from './console-settings.js';
 export * from './order-statuses.js';
+export * from './shopper-account.js';
 export * from './shopper-orders.js';

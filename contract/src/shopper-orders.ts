@@ -138,6 +138,7 @@ export type ShopperOrder = WireRecord<
     orders_status: ShopperOrderStatus;
     /** What was charged, in currency units. */
     orders_total: number;
+    /** The units ordered, all lines together. */
     orders_items_count: number;
     /** 0 delivery, 1 pickup. */
     orders_shipping: 0 | 1;
@@ -161,8 +162,9 @@ export type OrderLine = WireRecord<
     items_id: number;
     items_name: string;
     item_count: number;
+    /** After the discount, in currency units: `line_total` is it times `item_count`. */
     unit_price: number;
-    /** Percent, 0–100. */
+    /** The percent the discount took off, 0–100. */
     items_discount: number;
     line_total: number;
   }

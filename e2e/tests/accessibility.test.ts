@@ -144,7 +144,7 @@ for (const textSize of [100, 200]) {
           .route(`${tileOrigin()}/**`, (route) =>
             route.fulfill({ contentType: 'image/png', body: TILE }),
           );
-        await signInDirectly(shop, page);
+        const user = await signInDirectly(shop, page);
         await page.goto(shop.url);
         const greeting = page.getByRole('dialog').filter({ hasText: 'success fetched data' });
         await expect(greeting).toBeVisible();
@@ -203,7 +203,7 @@ for (const textSize of [100, 200]) {
         await check(page, 'favourites', remove);
 
         await page.getByRole('button', { name: 'profile' }).click();
-        await expect(page.getByRole('heading', { name: 'Alex Morgan' })).toBeVisible();
+        await expect(page.getByRole('heading', { name: user.name })).toBeVisible();
         await check(page, 'profile', page.getByRole('button', { name: 'setting' }));
 
         await page.getByRole('button', { name: 'setting' }).click();

@@ -16,7 +16,7 @@ async function expectAccessible(page: Page) {
 }
 
 test('home → category → favourite → favourites page → removed', async ({ page, shop }) => {
-  await signInDirectly(shop, page);
+  const user = await signInDirectly(shop, page);
   await openShop(page, shop.url);
   await expect(page.getByRole('heading', { name: 'categories' })).toBeVisible();
   await expect(page.getByText("Today's OFFER")).toBeVisible();
@@ -69,7 +69,7 @@ test('home → category → favourite → favourites page → removed', async ({
   await page.getByRole('button', { name: 'favorite' }).click();
   await expect(page.getByText('No items in your favorites yet!')).toBeVisible();
   await page.getByRole('button', { name: 'profile' }).click();
-  await expect(page.getByRole('heading', { name: 'Alex Morgan' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: user.name })).toBeVisible();
   await snap(page, 'profile');
   await expectAccessible(page);
 });

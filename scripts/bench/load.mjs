@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import formTemplate from './form-template.cjs';
 import { round } from './table.mjs';
 
@@ -19,13 +20,15 @@ const SETUP_CLIENT = path.join(
 );
 
 /**
- * One POST as the load sends it (node:http, no Accept-Encoding: fetch would ask for gzip and
- * hand back other bytes than the load gets): the status, the headers and the answer's bytes.
+ * One POST as the load sends it (node:http with only the headers given: fetch would ask for
+ * gzip and hand back other bytes than the load gets): the status, the headers and the answer's
+ * bytes as they came, compressed or not.
  */
-export function postOnce(url, form, shopper) {
+export function postOnce(url, form, shopper, extraHeaders = {}) {
   const body = formFor(form, shopper);
   const headers = {
     ...FORM_HEADERS,
+    ...extraHeaders,
     'content-length': Buffer.byteLength(body),
     ...(shopper ? { cookie: shopper.cookie } : {}),
   };
@@ -48,16 +51,25 @@ export function postOnce(url, form, shopper) {
   });
 }
 
+const DECODERS = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
+/** The text of an answer that came as `postOnce` gives it, decompressed when it came so. */
+export function answerText(answer) {
+  const decode = DECODERS[answer.headers['content-encoding']];
+  return (decode ? decode(answer.body) : answer.body).toString();
+}
+
 /**
- * A load of CONNECTIONS keep-alive connections from WORKERS threads on `url`; with shoppers,
- * each connection is one shopper with its own session. `warmUp()` runs it unmeasured, `measure()`
- * gives requests/s and latency.
+ * A load of CONNECTIONS keep-alive connections from WORKERS threads on `url`, each request with
+ * `extraHeaders` too; with shoppers, each connection is one shopper with its own session.
+ * `warmUp()` runs it unmeasured, `measure()` gives requests/s and latency.
  */
-export async function loadOn(url, form, shoppers = null) {
+export async function loadOn(url, form, shoppers = null, extraHeaders = {}) {
   const autocannon = (await import('autocannon')).default;
+  const headers = { ...FORM_HEADERS, ...extraHeaders };
   // One request first: a refused or failing endpoint must not be timed as if it worked.
-  const probe = await postOnce(url, form, shoppers?.[0]);
-  const text = probe.body.toString();
+  const probe = await postOnce(url, form, shoppers?.[0], extraHeaders);
+  const text = answerText(probe);
   if (probe.statusCode !== 200 || !text.startsWith('{"status":"success"')) {
     throw new Error(`POST ${url} answered ${probe.statusCode}: ${text.slice(0, 200)}`);
   }
@@ -66,7 +78,7 @@ export async function loadOn(url, form, shoppers = null) {
       return autocannon({
         url,
         method: 'POST',
-        headers: FORM_HEADERS,
+        headers,
         body: form,
         connections: CONNECTIONS,
         workers: WORKERS,
@@ -78,10 +90,7 @@ export async function loadOn(url, form, shoppers = null) {
       const claimDir = path.join(dir, 'claims');
       fs.mkdirSync(claimDir);
       const planFile = path.join(dir, 'plan.json');
-      fs.writeFileSync(
-        planFile,
-        JSON.stringify({ shoppers, form, headers: FORM_HEADERS, claimDir }),
-      );
+      fs.writeFileSync(planFile, JSON.stringify({ shoppers, form, headers, claimDir }));
       process.env.SHOP_BENCH_LOAD = planFile;
       return await autocannon({
         url,

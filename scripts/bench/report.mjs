@@ -8,6 +8,8 @@ export function throughputReport(title, result) {
     catalogue.runs.map((run) => [
       catalogue.name,
       run.endpoint,
+      run.accept,
+      run.contentEncoding,
       run.bare.requestsPerSecond,
       run.shop.requestsPerSecond,
       run.shopToBare,
@@ -23,11 +25,15 @@ export function throughputReport(title, result) {
     [
       `Fastify ${result.fastify}, ${result.connections} connections (signed-in runs: one shopper's session each), POST form; the shop at LOG_LEVEL=warn.`,
       'bare: a Fastify route in its own process answering the same bytes and headers.',
+      "accept: the request's Accept-Encoding, none or the browser's (gzip, deflate, br, zstd); " +
+        'coding: the Content-Encoding the shop answered, bytes as sent.',
       'Bare and shop take turns, three rounds of 4 s after a warm-up; each figure the median of its rounds.',
       table(
         [
           'catalogue',
           'endpoint',
+          'accept',
+          'coding',
           'bare req/s',
           'shop req/s',
           'shop/bare',
@@ -42,11 +48,17 @@ export function throughputReport(title, result) {
       ...result.catalogues.map(
         (c) =>
           `${c.name}: ${c.items} active items (largest category ${c.categoryItems}); ` +
-          `shop peak RSS ${c.peakRssMiB ?? 'n/a'} MiB; cold start to the first answer ${c.coldStartMs} ms`,
+          `shop peak RSS ${peaks(c.peakRssMiB)}; cold start to the first answer ${c.coldStartMs} ms`,
       ),
     ].join('\n'),
   );
 }
+
+/** The high-water marks after the runs of each way of asking, which run in this order. */
+const peaks = (byAccept) =>
+  Object.entries(byAccept)
+    .map(([accept, mib]) => `${mib ?? 'n/a'} MiB after the "${accept}" runs`)
+    .join(', ');
 
 export function loginBurstReport(title, result) {
   if (result.error) return failed(title, result);

@@ -32,6 +32,15 @@ const WRITE = {
   form: 'userid={userId}&itemid={itemId}&itemCount={count}',
   signedIn: true,
 };
+/**
+ * How the reads are asked for: as tools ask, without Accept-Encoding, and as Chromium asks (it
+ * gets brotli; Android's HTTP client asks for gzip alone). The bare route answers the very
+ * bytes, compressed or not, that the shop answered the same request.
+ */
+const ACCEPTS = [
+  { name: 'none', headers: {} },
+  { name: 'browser', headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } },
+];
 const COLD_STARTS = 5;
 /** Bare and shop take turns this many times; the ratio is the median of the rounds' ratios. */
 const ROUNDS = 3;
@@ -65,18 +74,22 @@ async function benchCatalogue(catalogue) {
   try {
     const server = await startShopServer(shop);
     const runs = [];
-    let peakRssMiB;
+    // The high-water mark after the runs of each way of asking, in the order of ACCEPTS.
+    const peakRssMiB = {};
     try {
       const fill = (form) =>
         form
           .replace('{categoryId}', String(shop.categoryId))
           .replace('{itemId}', String(shop.itemId));
-      for (const endpoint of [...READS, WRITE]) {
-        runs.push(
-          await sideBySide(server, { ...endpoint, form: fill(endpoint.form) }, shop.shoppers),
-        );
+      for (const accept of ACCEPTS) {
+        // The write's answer is a few bytes, never compressed: it runs once, with the first.
+        const endpoints = accept === ACCEPTS[0] ? [...READS, WRITE] : READS;
+        for (const endpoint of endpoints) {
+          const filled = { ...endpoint, form: fill(endpoint.form) };
+          runs.push(await sideBySide(server, filled, shop.shoppers, accept));
+        }
+        peakRssMiB[accept.name] = peakRss(server.pid);
       }
-      peakRssMiB = peakRss(server.pid);
     } finally {
       await server.stop();
     }
@@ -97,15 +110,16 @@ async function benchCatalogue(catalogue) {
  * The bare route and the shop take turns under the same load, ROUNDS times after one warm-up
  * each, so both see the machine in the same states; each figure is the median of its rounds.
  */
-async function sideBySide(server, endpoint, shoppers) {
+async function sideBySide(server, endpoint, shoppers, accept) {
   const shopUrl = `${server.url}api//${endpoint.path}`;
   const signedIn = endpoint.signedIn ? shoppers : null;
-  const answer = await postOnce(shopUrl, endpoint.form, signedIn?.[0]);
+  const answer = await postOnce(shopUrl, endpoint.form, signedIn?.[0], accept.headers);
   const bare = await startBare(endpoint.path, answer);
   const rounds = [];
   try {
-    const bareLoad = await loadOn(`${bare.url}${endpoint.path}`, endpoint.form, signedIn);
-    const shopLoad = await loadOn(shopUrl, endpoint.form, signedIn);
+    const bareUrl = `${bare.url}${endpoint.path}`;
+    const bareLoad = await loadOn(bareUrl, endpoint.form, signedIn, accept.headers);
+    const shopLoad = await loadOn(shopUrl, endpoint.form, signedIn, accept.headers);
     await bareLoad.warmUp();
     await shopLoad.warmUp();
     for (let round = 0; round < ROUNDS; round++) {
@@ -116,6 +130,8 @@ async function sideBySide(server, endpoint, shoppers) {
   }
   return {
     endpoint: endpoint.path,
+    accept: accept.name,
+    contentEncoding: answer.headers['content-encoding'] ?? 'identity',
     goal: endpoint.goal ?? null,
     bare: medianRun(rounds.map((turn) => turn.bare)),
     shop: medianRun(rounds.map((turn) => turn.shop)),

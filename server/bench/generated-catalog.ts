@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Kysely } from 'kysely';
-import type { Database, NewItem } from '../src/db/schema.js';
+import { importCatalog } from '../src/catalog/files/import.js';
+import type { Database } from '../src/db/schema.js';
 
 // A large catalogue made up for benchmarks: deterministic, varied names and descriptions, eight
-// categories of equal size, every fourth item discounted.
+// categories of equal size, every fourth item discounted. It is loaded as a shop loads one, by
+// the catalogue import, so the database plans its queries as a shop's would.
 
 const BRANDS = [
   'Nova',
@@ -17,6 +22,8 @@ const BRANDS = [
   'Flux',
 ];
 const KINDS = ['Phone', 'Laptop', 'Headphones', 'Watch', 'Camera', 'Console', 'Tablet', 'Speaker'];
+/** The app's own category pictures, which a catalogue file must name. */
+const PICTURES = ['mobiles', 'laptops', 'headphones', 'watches', 'cameras', 'gaming'];
 const TRAITS = ['Pro', 'Lite', 'Max', 'Mini', 'Plus', 'Air', 'Ultra', 'Go'];
 const PHRASES = [
   'waterproof speaker with deep bass',
@@ -27,37 +34,36 @@ const PHRASES = [
   'records 4K video at 60 frames',
 ];
 
-/** Deterministic, varied items; one in 5000 carries the rare word. */
+/**
+ * Deterministic, varied items; one in 5000 carries the rare word. Each name ends in the item's
+ * model, as no two offered items of a category may share a name.
+ */
 export async function fillGeneratedCatalog(db: Kysely<Database>, count: number) {
-  const categories: number[] = [];
-  for (const name of KINDS) {
-    const row = await db
-      .insertInto('categories')
-      .values({ categories_name: name, categories_image: 'x.svg', categories_creationdate: '' })
-      .returning('categories_id')
-      .executeTakeFirstOrThrow();
-    categories.push(row.categories_id);
+  const categories = KINDS.map((name, at) => ({
+    name,
+    image: `${PICTURES[at % PICTURES.length]}.svg`,
+  }));
+  const items = [];
+  for (let i = 0; i < count; i++) {
+    const kind = KINDS[i % KINDS.length]!;
+    const model = i.toString(36);
+    const rare = i % 5000 === 17 ? ' Quasar' : '';
+    items.push({
+      name: `${BRANDS[(i >> 3) % BRANDS.length]} ${kind} ${TRAITS[(i >> 5) % TRAITS.length]} ${i % 97} ${model}${rare}`,
+      description: `${PHRASES[i % PHRASES.length]}; model ${model}`,
+      image: '',
+      count: i % 20,
+      price: 10 + (i % 990),
+      discount: i % 4 === 0 ? 10 : 0,
+      category: kind,
+    });
   }
-  const batch = 500;
-  await db.transaction().execute(async (trx) => {
-    for (let start = 0; start < count; start += batch) {
-      const rows: NewItem[] = [];
-      for (let i = start; i < Math.min(count, start + batch); i++) {
-        const kind = KINDS[i % KINDS.length]!;
-        const rare = i % 5000 === 17 ? ' Quasar' : '';
-        rows.push({
-          items_name: `${BRANDS[(i >> 3) % BRANDS.length]} ${kind} ${TRAITS[(i >> 5) % TRAITS.length]} ${i % 97}${rare}`,
-          items_description: `${PHRASES[i % PHRASES.length]}; model ${i.toString(36)}`,
-          items_image: '',
-          items_count: i % 20,
-          items_active: 1,
-          items_price: 10 + (i % 990),
-          items_discount: i % 4 === 0 ? 10 : 0,
-          items_date: '2024-01-01 00:00:00',
-          items_category: categories[i % categories.length]!,
-        });
-      }
-      await trx.insertInto('items').values(rows).execute();
-    }
-  });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-catalogue-'));
+  try {
+    const file = path.join(dir, 'catalog.json');
+    fs.writeFileSync(file, JSON.stringify({ categories, items, pickupLocations: [] }));
+    await importCatalog(db, file);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

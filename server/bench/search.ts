@@ -130,10 +130,8 @@ async function measure(
 ): Promise<SearchFigures> {
   await migrateToLatest(database);
   const started = performance.now();
+  // The plans are the ones a shop gets after the import: with the statistics the import leaves.
   await fillGeneratedCatalog(database.db, count);
-  // PostgreSQL gathers statistics by itself after a bulk load; a shop's SQLite file never does,
-  // so its plans are shown as the shop gets them.
-  if (database.dialect === 'postgres') await database.db.executeQuery(CompiledQuery.raw('ANALYZE'));
   const fillMs = performance.now() - started;
   log(`${database.dialect}: ${count} items in ${Math.round(fillMs)} ms`);
 

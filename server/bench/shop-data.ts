@@ -16,6 +16,8 @@ import { fillGeneratedCatalog } from './generated-catalog.js';
 
 const FAVORITES_EACH = 12;
 const CART_LINES_EACH = 5;
+/** The write run puts counts of 1 to 9 (scripts/bench/connection-shopper.cjs). */
+const WRITE_COUNT_MAX = 9;
 
 interface Shopper {
   userId: number;
@@ -28,7 +30,7 @@ interface ShopData {
   categoryId: number;
   categoryItems: number;
   items: number;
-  /** An active item for the write run to put into carts. */
+  /** An active item with stock for every count the write run puts into carts. */
   itemId: number;
 }
 
@@ -43,14 +45,13 @@ async function makeShopData(options: {
     const { db } = database;
     if (options.items === 'demo') await seedDemoCatalog(database);
     else await fillGeneratedCatalog(db, options.items);
-    const itemIds = (
-      await db
-        .selectFrom('items')
-        .select('items_id')
-        .where('items_active', '=', 1)
-        .orderBy('items_id')
-        .execute()
-    ).map((row) => row.items_id);
+    const items = await db
+      .selectFrom('items')
+      .select(['items_id', 'items_count'])
+      .where('items_active', '=', 1)
+      .orderBy('items_id')
+      .execute();
+    const itemIds = items.map((row) => row.items_id);
     const shoppers: Shopper[] = [];
     for (let n = 0; n < options.users; n++) shoppers.push(await addShopper(db, n, itemIds));
     const largest = await db
@@ -66,7 +67,7 @@ async function makeShopData(options: {
       categoryId: largest.items_category,
       categoryItems: Number(largest.n),
       items: itemIds.length,
-      itemId: itemIds[0]!,
+      itemId: items.find((row) => row.items_count >= WRITE_COUNT_MAX)!.items_id,
     };
   } finally {
     await database.close();

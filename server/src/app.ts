@@ -8,11 +8,15 @@ import { sql } from 'kysely';
 import type { Deps } from './deps.js';
 import { background } from './http/background.js';
 import { passwords as passwordHashing, type Passwords } from './accounts/passwords.js';
+import { orderPushes, type OrderPushes } from './push/order-pushes.js';
+import { FCM_API_URL, fcmSender } from './push/fcm.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Hashes and checks passwords on worker threads of their own. */
     passwords: Passwords;
+    /** Tells customers' devices of their orders' new statuses, when FCM is set up. */
+    orderPushes: OrderPushes;
   }
 }
 import { parseForm } from './http/form.js';
@@ -33,6 +37,7 @@ import { catalogRoutes } from './routes/catalog.js';
 import { cartRoutes } from './routes/cart.js';
 import { orderRoutes } from './routes/orders.js';
 import { addressRoutes } from './routes/addresses.js';
+import { pushRoutes } from './routes/push.js';
 import { PICTURE_HEADERS, pictureRoutes } from './routes/pictures.js';
 import { consoleApi } from './admin/api.js';
 import { serveConsole } from './admin/static.js';
@@ -45,6 +50,8 @@ const BODY_LIMIT = 16 * 1024;
 export interface AppOptions extends Pick<FastifyServerOptions, 'logger'> {
   /** True once the server is shutting down: /readyz then says 503 so balancers move away. */
   isDraining?: () => boolean;
+  /** Where FCM's API is reached; only tests point it elsewhere. */
+  fcmApiUrl?: string;
 }
 
 /** The whole server as a Fastify instance; `main.ts` only opens the database and listens. */
@@ -74,6 +81,18 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   const passwords = passwordHashing();
   app.decorate('passwords', passwords);
   app.addHook('onClose', () => passwords.close());
+  const account = deps.config.fcmServiceAccount;
+  const pushSender = account && fcmSender(account, options.fcmApiUrl ?? FCM_API_URL);
+  app.decorate(
+    'orderPushes',
+    orderPushes(
+      deps.db,
+      pushSender,
+      (what, task) => app.background.run(what, task),
+      app.log,
+      deps.now,
+    ),
+  );
 
   // Only forms are accepted: any other content type is refused with 415.
   app.removeAllContentTypeParsers();
@@ -126,6 +145,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
       await cartRoutes(api, deps);
       await orderRoutes(api, deps);
       await addressRoutes(api, deps);
+      await pushRoutes(api, deps);
       await pictureRoutes(api, deps);
       await api.register(async (admin) => consoleApi(admin, deps), { prefix: '/admin' });
       // Pictures of earlier imports, kept as files.

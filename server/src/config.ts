@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { createPrivateKey, type KeyObject } from 'node:crypto';
 import { isPlainMailbox } from '@shop/contract';
 import { loadEnvFiles } from './env-files.js';
 import { serverDir } from './paths.js';
@@ -42,6 +44,17 @@ export interface Config {
   mapTileUrl: string;
   /** Whether staff members (not only the owner) may change the catalogue in the console. */
   staffEditsCatalog: boolean;
+  /** The Google service account that sends pushes through FCM; null sends none. */
+  fcmServiceAccount: ServiceAccount | null;
+}
+
+/** The parts of a Google service-account key file that sign and send FCM messages. */
+export interface ServiceAccount {
+  projectId: string;
+  clientEmail: string;
+  privateKey: KeyObject;
+  /** Where a signed assertion is exchanged for an access token. */
+  tokenUri: string;
 }
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -74,6 +87,7 @@ export const defaults = {
   ADMIN_DIR: path.resolve(serverDir, '..', 'admin', 'dist'),
   MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   STAFF_EDITS_CATALOG: 'false',
+  FCM_SERVICE_ACCOUNT: '',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -177,6 +191,7 @@ export function loadConfig(env: Env = process.env): Config {
       `MAP_TILE_URL must be an http(s) template with {z}, {x} and {y}, got "${mapTileUrl}"`,
     );
   }
+  const fcmServiceAccount = serviceAccountOf(get('FCM_SERVICE_ACCOUNT'), problems);
   const port = integer('PORT', 0, 65535);
   const host = get('HOST');
 
@@ -200,9 +215,59 @@ export function loadConfig(env: Env = process.env): Config {
     adminDir: env.ADMIN_DIR === '' ? '' : path.resolve(get('ADMIN_DIR')),
     mapTileUrl,
     staffEditsCatalog: bool('STAFF_EDITS_CATALOG'),
+    fcmServiceAccount,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+/**
+ * FCM_SERVICE_ACCOUNT: the service account's JSON key itself (it starts with "{"), or the path
+ * of the file holding it. Null when empty; a problem is noted when it cannot be used.
+ */
+function serviceAccountOf(value: string, problems: string[]): ServiceAccount | null {
+  if (value === '') return null;
+  const refuse = (why: string) => {
+    problems.push(`FCM_SERVICE_ACCOUNT must be a service-account JSON key or its file: ${why}`);
+    return null;
+  };
+  let text = value;
+  if (!value.trimStart().startsWith('{')) {
+    try {
+      text = fs.readFileSync(path.resolve(value), 'utf8');
+    } catch {
+      return refuse(`cannot read the file "${value}"`);
+    }
+  }
+  let key: Record<string, unknown>;
+  try {
+    key = Object(JSON.parse(text)) as Record<string, unknown>;
+  } catch {
+    return refuse('it is not JSON');
+  }
+  const field = (name: string) => {
+    const found = key[name];
+    return typeof found === 'string' ? found : '';
+  };
+  const account = {
+    projectId: field('project_id'),
+    clientEmail: field('client_email'),
+    tokenUri: field('token_uri'),
+  };
+  const pem = field('private_key');
+  if (
+    !account.projectId ||
+    !account.clientEmail ||
+    !pem ||
+    !/^https?:\/\//.test(account.tokenUri)
+  ) {
+    return refuse('it needs project_id, client_email, private_key and token_uri');
+  }
+  try {
+    return { ...account, privateKey: createPrivateKey(pem) };
+  } catch {
+    return refuse('its private_key is not a PEM private key');
+  }
 }
 
 export function isPostgresUrl(url: string): boolean {

@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import { buildApp } from './app.js';
 import { loadConfigOrReport, redactUrl } from './config.js';
 import { openDatabase } from './db/connect.js';
@@ -20,13 +21,17 @@ async function main() {
     { logger: { level: config.logLevel }, isDraining: () => draining },
   );
 
-  const stopMailSender = startMailSender(database.db, mailer, Date.now, {
-    error: (error, text) => app.log.error({ err: error }, text),
-    warn: (details, text) => app.log.warn(details, text),
-  });
-  const stopHousekeeping = startHousekeeping(database.db, Date.now, (error) =>
-    app.log.error({ err: error }, 'removing expired sessions and codes failed'),
-  );
+  let stopMailSender = async () => {};
+  let stopHousekeeping = () => {};
+  const startBackgroundWork = () => {
+    stopMailSender = startMailSender(database.db, mailer, Date.now, {
+      error: (error, text) => app.log.error({ err: error }, text),
+      warn: (details, text) => app.log.warn(details, text),
+    });
+    stopHousekeeping = startHousekeeping(database.db, Date.now, (error) =>
+      app.log.error({ err: error }, 'removing expired sessions and codes failed'),
+    );
+  };
 
   let closing: Promise<void> | undefined;
   const close = () =>
@@ -56,6 +61,7 @@ async function main() {
   });
 
   await app.listen({ port: config.port, host: config.host });
+  afterFirstAnswer(app.server, startBackgroundWork);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -71,6 +77,26 @@ async function main() {
   console.log(
     `  The owner's console: http://${shown}:${port}/admin/ (npm run staff:add for an account)\n`,
   );
+}
+
+/** How long after listening the first passes wait for a first request to answer. */
+const FIRST_PASSES_WAIT_MS = 1000;
+
+/**
+ * Runs `work` once the server has answered its first request, or after a quiet while, whichever
+ * comes first: a start answers first. The quiet while is shorter than the two seconds after which
+ * the start bundle keeps V8's code cache, so that cache holds the passes' code too.
+ */
+function afterFirstAnswer(server: Server, work: () => void) {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    work();
+  };
+  const timer = setTimeout(start, FIRST_PASSES_WAIT_MS);
+  server.once('request', (_request, response) => response.once('finish', start));
 }
 
 main().catch((error: unknown) => {

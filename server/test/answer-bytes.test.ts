@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NewItem } from '../src/db/schema.js';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
@@ -112,6 +115,72 @@ const CATEGORIES = [
   { categories_name: 'Empty', categories_image: 'empty.svg', categories_creationdate: DATE },
 ];
 
+/** The form with USER as the shopper's id. */
+const formOf = (form: Record<string, string>, shopper: { userId: number } | null) =>
+  new URLSearchParams(
+    Object.entries(form).map(([key, value]) => [
+      key,
+      value === 'USER' ? String(shopper!.userId) : value,
+    ]),
+  );
+
+/** The recorded answers by case name: the status and the text. */
+const recordedAnswers = () =>
+  new Map(
+    fs
+      .readFileSync(new URL('answer-bytes.txt', import.meta.url), 'utf8')
+      .trimEnd()
+      .split('\n')
+      .map((line) => [line.slice(0, line.indexOf(': ')), line.slice(line.indexOf(': ') + 2)]),
+  );
+
+/** Each way of asking: a name, the Accept-Encoding sent, and the coding a longer answer gets. */
+const ACCEPTS: [string, string | null, 'br' | 'gzip' | null][] = [
+  ["Chromium's", 'gzip, deflate, br, zstd', 'br'],
+  ["Android's", 'gzip', 'gzip'],
+  ['none', null, null],
+  ['both refused', 'br;q=0, gzip;q=0.000', null],
+  ['brotli refused', 'gzip, br;q=0', 'gzip'],
+  ['gzip weighed more', 'br;q=0.5, GZIP;Q=1', 'gzip'],
+  ['anything', '*', 'br'],
+  ['anything but brotli', 'br;q=0, *', 'gzip'],
+  ['anything refused', '*;q=0', null],
+  ['identity above both', 'br;q=0.2, identity', null],
+  ['neither known', 'deflate, zstd', null],
+];
+
+const DECODE = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
+/** A form POST that leaves the answer as it came (fetch would decompress it). */
+function rawPost(url: string, form: URLSearchParams, headers: Record<string, string>) {
+  const body = form.toString();
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const request = http.request(
+        url,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode!,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+          response.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    },
+  );
+}
+
 describe.each(dialects)('answer bytes on %s', (dialect) => {
   let server: TestServer;
   const shoppers: { userId: number; cookie: string }[] = [];
@@ -181,19 +250,14 @@ describe.each(dialects)('answer bytes on %s', (dialect) => {
     const lines: string[] = [];
     for (const [name, endpoint, form, who] of cases) {
       const shopper = who === null ? null : shoppers[who]!;
-      const fields = Object.fromEntries(
-        Object.entries(form).map(([key, value]) => [
-          key,
-          value === 'USER' ? String(shopper!.userId) : value,
-        ]),
-      );
+      const fields = formOf(form, shopper);
       const texts: string[] = [];
       // The second answer may come from what the first one left ready.
       for (let round = 0; round < 2; round++) {
         const response = await fetch(`${server.root}/${endpoint}`, {
           method: 'POST',
           headers: shopper ? { cookie: shopper.cookie } : {},
-          body: new URLSearchParams(fields),
+          body: fields,
         });
         expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
         texts.push(`${response.status} ${await response.text()}`);
@@ -203,4 +267,31 @@ describe.each(dialects)('answer bytes on %s', (dialect) => {
     }
     await expect(`${lines.join('\n')}\n`).toMatchFileSnapshot('answer-bytes.txt');
   });
+
+  it.each(ACCEPTS)(
+    'answers the same bytes, compressed as asked, to %s Accept-Encoding',
+    async (_way, accepted, coding) => {
+      const recorded = recordedAnswers();
+      for (const [name, endpoint, form, who] of cases) {
+        const shopper = who === null ? null : shoppers[who]!;
+        const fields = formOf(form, shopper);
+        const headers = {
+          ...(shopper ? { cookie: shopper.cookie } : {}),
+          ...(accepted === null ? {} : { 'accept-encoding': accepted }),
+        };
+        const expected = recorded.get(name)!;
+        const long = Buffer.byteLength(expected.slice(expected.indexOf(' ') + 1)) >= 1400;
+        // The second answer may come from the copy the first one left.
+        for (let round = 0; round < 2; round++) {
+          const answer = await rawPost(`${server.root}/${endpoint}`, fields, headers);
+          const sent = long ? coding : null;
+          expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+          expect(answer.headers['content-encoding'], name).toBe(sent ?? undefined);
+          if (long) expect(answer.headers.vary, name).toMatch(/accept-encoding/i);
+          const body = sent ? DECODE[sent](answer.body) : answer.body;
+          expect(`${answer.status} ${body.toString()}`, `${name}, round ${round}`).toBe(expected);
+        }
+      }
+    },
+  );
 });

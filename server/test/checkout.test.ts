@@ -10,6 +10,7 @@ import {
   startTestServer,
   type TestServer,
 } from './harness.js';
+import { stockOf as stockOfItem } from './order-fixtures.js';
 
 type User = { userId: number; cookie: string };
 
@@ -53,16 +54,7 @@ describe.each(dialects)('checkout on %s', (dialect) => {
     ).items_id;
   const setItem = (itemId: number, values: Record<string, number>) =>
     server.deps.db.updateTable('items').set(values).where('items_id', '=', itemId).execute();
-  const stockOf = async (itemId: number) =>
-    Number(
-      (
-        await server.deps.db
-          .selectFrom('items')
-          .select('items_count')
-          .where('items_id', '=', itemId)
-          .executeTakeFirstOrThrow()
-      ).items_count,
-    );
+  const stockOf = (itemId: number) => stockOfItem(server, itemId);
   const put = (user: User, itemId: number, count: number) =>
     server.post(
       'cart/putItem.php',

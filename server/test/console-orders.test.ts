@@ -7,6 +7,7 @@ import {
   startTestServer,
   type TestServer,
 } from './harness.js';
+import { anItem, placeOrder as placeShopperOrder } from './order-fixtures.js';
 
 type User = { userId: number; cookie: string };
 
@@ -14,85 +15,26 @@ describe.each(dialects)('console orders and customers on %s', (dialect) => {
   let server: TestServer;
   let staff: string;
   let itemId: number;
-  let pickupId: number;
 
   beforeAll(async () => {
     server = await startTestServer(dialect);
     staff = (await signedInStaff(server, 'staff')).cookie;
-    const item = await server.deps.db
-      .selectFrom('items')
-      .select('items_id')
-      .where('items_active', '=', 1)
-      .orderBy('items_id')
-      .executeTakeFirstOrThrow();
-    itemId = item.items_id;
+    itemId = await anItem(server);
     // Enough for every order here: its stock is not counted.
     await server.deps.db
       .updateTable('items')
       .set({ items_stock_tracked: 0 })
       .where('items_id', '=', itemId)
       .execute();
-    pickupId = (
-      await server.deps.db
-        .selectFrom('pickup_locations')
-        .select('PL_id')
-        .orderBy('PL_id')
-        .executeTakeFirstOrThrow()
-    ).PL_id;
   });
   afterAll(async () => server?.close());
 
   const customer = (who: { name?: string; email?: string; phone?: string } = {}) =>
     signedInUser(server, who);
 
-  /** Places an order through the customer's own API; its number. */
-  const placeOrder = async (user: User, shipping: 'delivery' | 'pickup', count = 2) => {
-    await server.post(
-      'cart/putItem.php',
-      { userid: String(user.userId), itemid: String(itemId), itemCount: String(count) },
-      user.cookie,
-    );
-    let place = String(pickupId);
-    if (shipping === 'delivery') {
-      await server.post(
-        'address/add.php',
-        {
-          userid: String(user.userId),
-          addressName: 'Home',
-          street: 'Main street 1',
-          city: 'Berlin',
-          long: '13.405',
-          lat: '52.52',
-        },
-        user.cookie,
-      );
-      const address = await server.deps.db
-        .selectFrom('addresses')
-        .select('address_id')
-        .where('address_user_id', '=', user.userId)
-        .orderBy('address_id', 'desc')
-        .executeTakeFirstOrThrow();
-      place = String(address.address_id);
-    }
-    const answer = await server.post(
-      'order/addOrders.php',
-      {
-        user_id: String(user.userId),
-        order_payment_method: '0',
-        order_state: shipping === 'delivery' ? '0' : '1',
-        address_id: place,
-      },
-      user.cookie,
-    );
-    expect(answer.body.status).toBe('success');
-    const order = await server.deps.db
-      .selectFrom('orders')
-      .select('orders_id')
-      .where('orders_user_id', '=', user.userId)
-      .orderBy('orders_id', 'desc')
-      .executeTakeFirstOrThrow();
-    return order.orders_id;
-  };
+  /** Places an order through the customer's own API, paid in cash; its number. */
+  const placeOrder = (user: User, shipping: 'delivery' | 'pickup', count = 2) =>
+    placeShopperOrder(server, user, { itemId, count, shipping });
 
   const detail = async (orderId: number) => {
     const answer = await consoleRequest(server, 'GET', `orders/${orderId}`, { cookie: staff });

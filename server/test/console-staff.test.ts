@@ -63,6 +63,13 @@ const endpoints: {
     access: 'owner',
     fields: { delivery_fee: '0', free_delivery_from: '0', minimum_order: '0' },
   },
+  { method: 'GET', path: 'settings/cards', access: 'owner' },
+  {
+    method: 'POST',
+    path: 'settings/cards',
+    access: 'owner',
+    fields: { cards_text: 'Pay by card at the door.' },
+  },
   ...catalogEndpoints(),
 ];
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, type Db, type DialectName } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -143,6 +143,7 @@ export async function startTestServer(
     seed?: boolean;
     mailer?: RecordingMailer;
     env?: Record<string, string>;
+    app?: AppOptions;
   } = {},
 ): Promise<TestServer> {
   const database = await freshDatabase(dialect);
@@ -164,7 +165,7 @@ export async function startTestServer(
     mailer,
     now: () => clock.now,
   };
-  const app = await buildApp(deps);
+  const app = await buildApp(deps, options.app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -96,6 +96,7 @@ describe.each(dialects)('the console migration on %s', (dialect) => {
       const {
         '010_console': _console,
         '013_unmailable_accounts': _listing,
+        '015_shopper_accounts': _history,
         ...before
       } = allMigrations(dialect);
       const migrator = new Migrator({

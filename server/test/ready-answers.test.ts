@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { sql } from 'kysely';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { importCatalog } from '../src/catalog/files/import.js';
 import { dialects, signedInUser, startTestServer, type TestServer } from './harness.js';
 
@@ -62,6 +64,15 @@ async function readers(server: TestServer) {
   return { homeNames, lightsId, categoryNames, searchNames };
 }
 
+/** How many statistics of the items table the database's planner has (per column or index). */
+async function itemStatistics(server: TestServer): Promise<number> {
+  const query =
+    server.dialect === 'postgres'
+      ? sql<{ n: number }>`select count(*)::int as n from pg_stats where tablename = 'items'`
+      : sql<{ n: number }>`select count(*) as n from sqlite_stat1 where tbl = 'items'`;
+  return (await query.execute(server.deps.db)).rows[0]!.n;
+}
+
 describe.each(dialects)('answers kept ready on %s', (dialect) => {
   let server: TestServer;
   beforeAll(async () => {
@@ -75,6 +86,8 @@ describe.each(dialects)('answers kept ready on %s', (dialect) => {
     const added = catalogueFile(['Reading lamp']);
     try {
       await importCatalog(server.deps.db, first.file);
+      // The import leaves the planner statistics of the catalogue it loaded.
+      expect(await itemStatistics(server)).toBeGreaterThan(0);
       const oldId = await lightsId();
       expect(await categoryNames(oldId)).toEqual(['Desk lamp', 'Floor lamp']);
       expect(await homeNames()).toEqual(['Floor lamp', 'Desk lamp']);
@@ -93,6 +106,58 @@ describe.each(dialects)('answers kept ready on %s', (dialect) => {
     } finally {
       first.remove();
       added.remove();
+    }
+  });
+});
+
+describe('compressed copies of kept answers', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+  });
+  afterAll(async () => server?.close());
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['br', 'brotliCompress'],
+    ['gzip', 'gzip'],
+  ] as const)('are made once for each answer asked for in %s', async (coding, compressor) => {
+    const compressions = vi.spyOn(zlib, compressor);
+    const [hearts, none] = [await signedInUser(server), await signedInUser(server)];
+    const asItIs = { 'accept-encoding': 'identity' };
+    const home = (await server.post('home.php', {}, undefined, asItIs)).body.items as Entry[];
+    const categoryID = String(home[0]!.items_category);
+    const itemid = String(home[0]!.items_id);
+    await server.post(
+      'favorite/addremove.php',
+      { userid: String(hearts.userId), itemid },
+      hearts.cookie,
+    );
+    const read =
+      (endpoint: string, fields: Record<string, string>, shopper = none) =>
+      async () => {
+        const fromShopper = { userid: String(shopper.userId), userID: String(shopper.userId) };
+        const answer = await server.post(endpoint, { ...fromShopper, ...fields }, shopper.cookie, {
+          'accept-encoding': coding,
+        });
+        expect(answer.body.status).toBe('success');
+      };
+    const thrice = (once: () => Promise<void>) => async () => {
+      for (let round = 0; round < 3; round++) await once();
+    };
+    const atOnce = (once: () => Promise<void>) => async () => {
+      await Promise.all(Array.from({ length: 5 }, once));
+    };
+    const reads: [string, () => Promise<void>][] = [
+      ['home', thrice(read('home.php', {}))],
+      ["a category as nobody's", thrice(read('items/items.php', { categoryID }))],
+      ['a category with a heart', thrice(read('items/items.php', { categoryID }, hearts))],
+      ['every item, asked for at once', atOnce(read('search.php', { searchWord: '' }))],
+    ];
+    for (const [what, reading] of reads) {
+      const before = compressions.mock.calls.length;
+      await reading();
+      expect(compressions.mock.calls.length - before, what).toBe(1);
     }
   });
 });

@@ -43,3 +43,42 @@ export const PICKUP_LOCATION_KEYS = [
   'PL_longitude',
   'PL_latitude',
 ];
+
+/** One of the user's orders, as their order list answers it. */
+export const SHOPPER_ORDER_KEYS = [
+  'orders_id',
+  'orders_datetime',
+  'orders_status',
+  'orders_total',
+  'orders_items_count',
+  'orders_shipping',
+  'orders_payment',
+];
+
+/** One of the user's orders in full. */
+export const SHOPPER_ORDER_DETAIL_KEYS = [
+  ...SHOPPER_ORDER_KEYS,
+  'lines',
+  'delivery_fee',
+  'place',
+  'history',
+];
+
+/** A line of an order in full. */
+export const ORDER_LINE_KEYS = [
+  'items_id',
+  'items_name',
+  'item_count',
+  'unit_price',
+  'items_discount',
+  'line_total',
+];
+
+/** The account, as the login, code and profile answers carry it under "data". */
+export const ACCOUNT_KEYS = [
+  'users_id',
+  'users_name',
+  'users_email',
+  'users_phone',
+  'users_approve',
+];

@@ -33,21 +33,28 @@ export function CustomerPage({ id }: { id: number }) {
         <a href={href.customers()}>Customers</a>
       </p>
       <PageHeading title={customer.name} />
-      <dl className="details">
-        <dt>E-mail</dt>
-        <dd>
-          <MailLink address={customer.email} />
-        </dd>
-        <dt>Phone</dt>
-        <dd>
-          <a href={`tel:${customer.phone.replace(/[^+\d]/g, '')}`}>{customer.phone}</a>
-        </dd>
-        <dt>Account</dt>
-        <dd>
-          {customer.confirmed ? 'Confirmed' : 'Not confirmed yet'}, since{' '}
-          {dateTime(customer.created)}
-        </dd>
-      </dl>
+      {customer.deleted ? (
+        <p>
+          The customer deleted this account: nothing of theirs is kept but their orders, for the
+          shop&rsquo;s books.
+        </p>
+      ) : (
+        <dl className="details">
+          <dt>E-mail</dt>
+          <dd>
+            <MailLink address={customer.email} />
+          </dd>
+          <dt>Phone</dt>
+          <dd>
+            <a href={`tel:${customer.phone.replace(/[^+\d]/g, '')}`}>{customer.phone}</a>
+          </dd>
+          <dt>Account</dt>
+          <dd>
+            {customer.confirmed ? 'Confirmed' : 'Not confirmed yet'}, since{' '}
+            {dateTime(customer.created)}
+          </dd>
+        </dl>
+      )}
 
       <h2>Addresses</h2>
       {customer.addresses.length === 0 ? (

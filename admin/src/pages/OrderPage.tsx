@@ -144,15 +144,22 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
       <div className="columns">
         <section aria-labelledby="customer-heading" className="panel">
           <h2 id="customer-heading">Customer</h2>
-          <p>
-            <a href={href.customer(order.customer.id)}>{order.customer.name}</a>
-            <br />
-            <MailLink address={order.customer.email} />
-            <br />
-            <a href={`tel:${order.customer.phone.replace(/[^+\d]/g, '')}`}>
-              {order.customer.phone}
-            </a>
-          </p>
+          {order.customer.deleted ? (
+            <p>
+              <a href={href.customer(order.customer.id)}>{order.customer.name}</a>: the customer
+              deleted it; the order stays for the shop&rsquo;s books.
+            </p>
+          ) : (
+            <p>
+              <a href={href.customer(order.customer.id)}>{order.customer.name}</a>
+              <br />
+              <MailLink address={order.customer.email} />
+              <br />
+              <a href={`tel:${order.customer.phone.replace(/[^+\d]/g, '')}`}>
+                {order.customer.phone}
+              </a>
+            </p>
+          )}
         </section>
 
         <section aria-labelledby="place-heading" className="panel">
@@ -181,7 +188,13 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
               {order.pickup.city}
             </p>
           )}
-          {!order.delivery && !order.pickup && <p>The place was not recorded with this order.</p>}
+          {!order.delivery && !order.pickup && (
+            <p>
+              {order.customer.deleted
+                ? 'Erased with the customer’s account once the order was closed.'
+                : 'The place was not recorded with this order.'}
+            </p>
+          )}
         </section>
       </div>
 
@@ -253,7 +266,9 @@ export function OrderPage({ id, tileUrl }: { id: number; tileUrl: string }) {
             <li key={index}>
               <time dateTime={new Date(step.at).toISOString()}>{dateTime(step.at)}</time>{' '}
               <strong>{STATUS_LABELS[step.status] ?? step.status}</strong>, by{' '}
-              {step.by ?? (index === 0 ? 'the customer' : 'a former staff member')}
+              {step.byCustomer || index === 0
+                ? 'the customer'
+                : (step.by ?? 'a former staff member')}
               {step.reason && <>: “{step.reason}”</>}
             </li>
           ))}

@@ -1,8 +1,9 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import type { ShopCharges } from '@shop/contract';
+import { CARDS_TEXT_MAX, type CardsTextAnswer, type ShopCharges } from '@shop/contract';
 import { get, post } from '../api';
 import { fieldProblems } from '../catalog';
 import { money } from '../format';
+import { Field } from '../widgets/Field';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { TextField } from '../widgets/TextField';
@@ -34,8 +35,19 @@ function chargesInWords({
   return `${fee}; ${minimum}. Pickup never has a fee.`;
 }
 
-/** The owner's delivery charges, which every checkout shows and every order is charged by. */
+/** The owner's settings: the delivery charges, and what the app says about paying by card. */
 export function SettingsPage() {
+  return (
+    <>
+      <PageHeading title="Settings" />
+      <ChargesForm />
+      <CardsTextForm />
+    </>
+  );
+}
+
+/** The delivery charges, which every checkout shows and every order is charged by. */
+function ChargesForm() {
   const [charges, setCharges] = useState<ShopCharges | null>(null);
   const [form, setForm] = useState<Form | null>(null);
   const [problems, setProblems] = useState<Record<string, string>>({});
@@ -78,10 +90,9 @@ export function SettingsPage() {
   };
 
   if (loadError) return <Notice kind="error">{loadError}</Notice>;
-  if (!form || !charges) return <p>Loading the settings…</p>;
+  if (!form || !charges) return <p>Loading the delivery charges…</p>;
   return (
     <>
-      <PageHeading title="Settings" />
       <h2>Delivery charges</h2>
       <p>{chargesInWords(charges)}</p>
       <form ref={fieldsForm} className="stack" onSubmit={submit} noValidate>
@@ -109,12 +120,80 @@ export function SettingsPage() {
           value={form.minimum_order}
           onChange={set('minimum_order')}
         />
-        {error && <Notice kind="error">{error}</Notice>}
-        {saved && <Notice kind="info">{saved}</Notice>}
-        <button type="submit" className="primary" aria-disabled={busy}>
-          {busy ? 'Saving…' : 'Save'}
-        </button>
+        <SaveRow busy={busy} error={error} saved={saved} />
       </form>
+    </>
+  );
+}
+
+/** The text the app shows about paying by card, on its Cards page. */
+function CardsTextForm() {
+  const [text, setText] = useState<string | null>(null);
+  const [problem, setProblem] = useState('');
+  const [loadError, setLoadError] = useState('');
+  const [saved, setSaved] = useState('');
+  const { busy, error, run } = useSubmit();
+
+  useEffect(() => {
+    get<CardsTextAnswer>('settings/cards').then(
+      (answer) => setText(answer.cardsText),
+      (failure: Error) => setLoadError(failure.message),
+    );
+  }, []);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (text === null) return;
+    setSaved('');
+    void run(async () => {
+      try {
+        const answer = await post<CardsTextAnswer>('settings/cards', { cards_text: text });
+        setProblem('');
+        setText(answer.cardsText);
+        setSaved('Saved. The app shows this text from now on.');
+      } catch (failure) {
+        setProblem(fieldProblems(failure).cards_text ?? '');
+        throw failure;
+      }
+    });
+  };
+
+  if (loadError) return <Notice kind="error">{loadError}</Notice>;
+  if (text === null) return <p>Loading the card payments text…</p>;
+  return (
+    <>
+      <h2>Card payments</h2>
+      <form className="stack" onSubmit={submit} noValidate>
+        <Field
+          label="Card payments"
+          error={problem}
+          hint={`What the app says about paying by card, up to ${CARDS_TEXT_MAX} characters; line breaks are kept.`}
+        >
+          <textarea
+            rows={4}
+            maxLength={CARDS_TEXT_MAX}
+            value={text}
+            onChange={(event) => {
+              setText(event.target.value);
+              setSaved('');
+            }}
+          />
+        </Field>
+        <SaveRow busy={busy} error={error} saved={saved} />
+      </form>
+    </>
+  );
+}
+
+/** A settings form's end: what its last save came to, and its button. */
+function SaveRow({ busy, error, saved }: { busy: boolean; error: string; saved: string }) {
+  return (
+    <>
+      {error && <Notice kind="error">{error}</Notice>}
+      {saved && <Notice kind="info">{saved}</Notice>}
+      <button type="submit" className="primary" aria-disabled={busy}>
+        {busy ? 'Saving…' : 'Save'}
+      </button>
     </>
   );
 }

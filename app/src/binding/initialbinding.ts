@@ -1,4 +1,4 @@
-import { sessionEnded } from '../controller/auth/session_ended';
+import { sessionEnded, userRefused } from '../controller/auth/session_ended';
 import { Crud } from '../core/class/crud';
 import { LocaleController } from '../localization/changelocale';
 import { fetchHttp } from '../platform/http';
@@ -8,6 +8,12 @@ import { registry } from '../platform/registry';
 export function InitialBinding(): void {
   registry.put(
     Crud,
-    () => new Crud(fetchHttp, sessionEnded, () => registry.find(LocaleController)?.currentLanguage),
+    () =>
+      new Crud(
+        fetchHttp,
+        sessionEnded,
+        () => registry.find(LocaleController)?.currentLanguage,
+        () => void userRefused(),
+      ),
   );
 }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StatusRequest } from '../core/class/statusRequest';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
+import { toasts } from '../platform/toast';
 import { nextUpdate, startAppCore } from '../testing/app_fixture';
 import {
   ReplyGate,
@@ -195,6 +196,15 @@ describe('changing counts', () => {
     expect(fixture.shop.formsTo('cart/putItem.php')).toEqual([]);
   });
 
+  it('plus on a line holding the most a line may says so and sends nothing', async () => {
+    const shown = vi.spyOn(toasts, 'show');
+    const cart = await loadedCart(() => cartAnswer(line({ item_count: 999, items_count: null })));
+    cart.increaseCount(cart.cartItems[0]!);
+    expect(cart.cartItems[0]!.itemCount).toBe(999);
+    expect(fixture.shop.formsTo('cart/putItem.php')).toEqual([]);
+    expect(shown.mock.calls).toEqual([['At most 999', 2000]]);
+  });
+
   it('plus on an item whose stock is not counted goes on', async () => {
     const cart = await loadedCart(cartServer({ 10: 40 }));
     cart.cartItems[0]!.itemsCount = null;
@@ -271,6 +281,12 @@ describe('adding from item details', () => {
       fixture.shop.formsTo('cart/putItem.php').map((f) => Object.fromEntries(f).itemCount),
     ).toEqual(sent);
     expect(cart.cartItems.map((l) => l.itemCount)).toEqual([Number(sent[1])]);
+  });
+
+  it('one more of an item the cart holds the most of is not sent', async () => {
+    const cart = await loadedCart(cartServer({ 10: 999 }));
+    expect(await cart.addOne(10)).toEqual({ taken: false, atMost: 999 });
+    expect(fixture.shop.formsTo('cart/putItem.php')).toEqual([]);
   });
 
   it('does not write over a cart it cannot read', async () => {

@@ -1,5 +1,6 @@
 import { Crud, type RequestResult } from '../core/class/crud';
 import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
+import { MAX_LINE_COUNT } from '../core/constant/cart';
 import { AppRoute } from '../core/constant/routes';
 import { unitCents } from '../core/function/cents';
 import { belowStock } from '../core/function/stock';
@@ -8,18 +9,31 @@ import { userIdText } from '../core/function/userid';
 import { CartData } from '../data/datasource/remote/cart/cart_data';
 import { CartItemModel } from '../data/model/cart_item';
 import { stockRefusedAt } from '../data/model/stock_refusal';
+import { tr, type TextRef } from '../localization/changelocale';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
+import { showToast } from '../platform/toast';
 import { MyServices } from '../services/services';
 import { cartCount, readCart } from './cart_count';
 
-/** What became of a count sent: taken or not, and the stock there is when that was why not. */
+/**
+ * What became of a count sent: taken or not, and the stock there is when that was why not, or
+ * the most a line holds when the line has that many already (then nothing was sent).
+ */
 export interface CountChange {
   taken: boolean;
   stockLeft?: number;
+  atMost?: number;
 }
+
+/** What a press for one more says when the line holds the most it may. */
+export const AT_MOST: TextRef = { key: 'At most {count}', values: { count: MAX_LINE_COUNT } };
+
+const AT_MOST_SHOWN_MS = 2000;
+
+const atMost = (count: number | null | undefined) => (count ?? 0) >= MAX_LINE_COUNT;
 
 export abstract class CartController extends Controller {
   abstract getData(): Promise<void>;
@@ -124,9 +138,16 @@ export class CartControllerImpl extends CartController {
     return undefined;
   }
 
-  /** Plus on a line: refused at a counted stock; otherwise the count goes up at once, then is sent. */
+  /**
+   * Plus on a line: refused at a counted stock, and at the most a line holds (saying so);
+   * otherwise the count goes up at once, then is sent.
+   */
   increaseCount(line: CartItemModel): void {
     if (line.itemsId === null || !belowStock(line.itemCount, line.itemsCount)) return;
+    if (atMost(line.itemCount)) {
+      showToast(tr(AT_MOST), AT_MOST_SHOWN_MS);
+      return;
+    }
     line.itemCount = (line.itemCount ?? 0) + 1;
     void this.putItem(line.itemsId, line.itemCount);
   }
@@ -152,6 +173,7 @@ export class CartControllerImpl extends CartController {
         return { taken: false };
       }
       const line = this.cartItems.find((l) => l.itemsId === itemId);
+      if (atMost(line?.itemCount)) return { taken: false, atMost: MAX_LINE_COUNT };
       const change = await this.putItem(itemId, (line?.itemCount ?? 0) + 1);
       await this.lastLoad;
       return change;

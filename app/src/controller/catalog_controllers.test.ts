@@ -373,6 +373,20 @@ describe('home shell and settings', () => {
     await vi.waitFor(() => expect(fieldsTo('auth/logout.php')).toEqual([[]]));
   });
 
+  it('a logout keeps the language chosen, and nothing else', async () => {
+    await start(() => ({ body: { status: 'success' } }), {
+      preferences: { userID: '7', userName: '"mona"', step: '"2"', lang: '"ar"' },
+    });
+    const settings = open(SettingControllerImpl, () => new SettingControllerImpl());
+    await settings.logout(true);
+    const prefs = registry.get(MyServices).sharedpref;
+    expect(
+      ['userID', 'userName', 'step', 'lang'].map(
+        (key) => prefs.getInt(key) ?? prefs.getString(key),
+      ),
+    ).toEqual([undefined, undefined, undefined, 'ar']);
+  });
+
   it('flips the notification switch, and a new controller starts with it on', async () => {
     await start(() => listAnswer());
     const settings = open(SettingControllerImpl, () => new SettingControllerImpl());

@@ -39,5 +39,11 @@ declare module '../platform/navigator' {
     [AppRoute.addLocation]: AddressFlow | undefined;
     [AppRoute.addAddressDetails]: { lat: number; long: number } & AddressFlow;
     [AppRoute.chooseMethodes]: undefined;
+    [AppRoute.orderHistory]: undefined;
+    [AppRoute.orderDetails]: { orderId: number };
+    [AppRoute.editProfile]: undefined;
+    [AppRoute.changePassword]: undefined;
+    [AppRoute.deleteAccount]: undefined;
+    [AppRoute.cards]: undefined;
   }
 }

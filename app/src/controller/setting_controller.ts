@@ -26,7 +26,11 @@ export class SettingControllerImpl extends SettingController {
     if (!confirmed) return;
     // Ends the server's session too; the device forgets the user whatever that answers.
     void registry.get(Crud).postData(endpointUrl('auth/logout.php'), {});
-    this.myServices.sharedpref.clear();
+    // The device forgets the user and the first run's progress, but keeps the chosen language.
+    const prefs = this.myServices.sharedpref;
+    const lang = prefs.getString('lang');
+    prefs.clear();
+    if (lang !== undefined) prefs.setString('lang', lang);
     navigator.replace(AppRoute.login);
   }
 

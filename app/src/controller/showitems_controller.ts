@@ -6,7 +6,7 @@ import { Controller } from '../platform/controller';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
-import { CartControllerImpl, type CountChange } from './cart_controller';
+import { AT_MOST, CartControllerImpl, type CountChange } from './cart_controller';
 import { stockNote } from './stock_note';
 
 const MESSAGE_MS = 2000;
@@ -60,6 +60,7 @@ export class ShowItemsControllerImpl extends ShowItemsController {
 
 function addedText(change: CountChange): string {
   if (change.taken) return ADDED_TO_CART;
+  if (change.atMost !== undefined) return tr(AT_MOST);
   if (change.stockLeft === undefined) return NOT_ADDED_TO_CART;
   return tr(stockNote(shortStockMark(change.stockLeft)));
 }

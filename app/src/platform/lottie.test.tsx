@@ -7,7 +7,18 @@ import { StatusRequest } from '../core/class/statusRequest';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The player draws SVG frames, which happy-dom cannot; what matters here is when it is asked for.
-const player = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
+const player = vi.hoisted(() => {
+  const drawn: (() => void)[] = [];
+  return {
+    drawn,
+    loadAnimation: vi.fn(() => ({
+      destroy: vi.fn(),
+      addEventListener: (event: string, listener: () => void) => {
+        if (event === 'DOMLoaded') drawn.push(listener);
+      },
+    })),
+  };
+});
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: player }));
 
 let container: HTMLElement;
@@ -47,6 +58,16 @@ describe('the status animations', () => {
     expect(player.loadAnimation).toHaveBeenCalledWith(
       expect.objectContaining({ path: 'assets/lottie/loading1.json', loop: true }),
     );
+  });
+
+  it('shows a spinner of its own at once while loading, until the animation has drawn', async () => {
+    const spinner = () => container.querySelector('[role="status"] [aria-hidden="true"] span');
+    show(StatusRequest.loading);
+    expect(spinner()).not.toBeNull();
+    await wait(LOADING_ANIMATION_DELAY_MS);
+    expect(spinner()).not.toBeNull();
+    act(() => player.drawn.at(-1)!());
+    expect(spinner()).toBeNull();
   });
 
   it('never asks for the player when the answer comes first', async () => {

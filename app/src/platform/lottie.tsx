@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 const loadPlayer = () => import('lottie-web/build/player/lottie_light');
 
@@ -22,19 +22,24 @@ export function preloadAnimations(sources: readonly string[]): void {
 /**
  * Plays a Lottie animation file in a loop while shown. The light player (no `eval`) is loaded
  * only when the first animation appears; with `startAfterMs`, only once the animation has been
- * shown that long, so a wait that is over at once never fetches the player at all.
+ * shown that long, so a wait that is over at once never fetches the player at all. `placeholder`
+ * stands in its place from the first moment until the animation has drawn: on a slow network
+ * the player and the file take a while to come.
  */
 export function LottieAnimation(props: {
   src: string;
   size?: number;
   label: string;
   startAfterMs?: number;
+  placeholder?: ReactNode;
 }) {
   const container = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(false);
   const { src, startAfterMs = 0 } = props;
   useEffect(() => {
     let destroyed = false;
-    let animation: { destroy(): void } | undefined;
+    let animation: import('lottie-web').AnimationItem | undefined;
+    setDrawn(false);
     const play = () =>
       void loadPlayer()
         .then(({ default: lottie }) => {
@@ -49,6 +54,9 @@ export function LottieAnimation(props: {
             loop: true,
             autoplay: true,
           });
+          animation.addEventListener('DOMLoaded', () => {
+            if (!destroyed) setDrawn(true);
+          });
         })
         .catch(() => {});
     const timer = startAfterMs > 0 ? setTimeout(play, startAfterMs) : (play(), undefined);
@@ -58,18 +66,35 @@ export function LottieAnimation(props: {
       animation?.destroy();
     };
   }, [src, startAfterMs]);
-  const style = props.size
+  const size = props.size
     ? { width: props.size, height: props.size }
     : { width: 'min(300px, 80vw)' };
   // An empty label marks a decorative animation, which assistive technology skips.
   const decorative = props.label === '';
+  const waiting = !drawn && props.placeholder !== undefined;
   return (
-    <div
-      ref={container}
-      role={decorative ? undefined : 'img'}
-      aria-label={decorative ? undefined : props.label}
-      aria-hidden={decorative || undefined}
-      style={style}
-    />
+    <div style={{ ...size, position: 'relative' }}>
+      <div
+        ref={container}
+        role={decorative ? undefined : 'img'}
+        aria-label={decorative ? undefined : props.label}
+        aria-hidden={decorative || undefined}
+        style={size}
+      />
+      {waiting && (
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {props.placeholder}
+        </div>
+      )}
+    </div>
   );
 }

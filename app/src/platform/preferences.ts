@@ -42,6 +42,22 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
 
 type Value = string | number;
 
+/** The stored values this app wrote: texts and integers, as JSON. */
+async function readValues(backend: PreferencesBackend): Promise<Map<string, Value>> {
+  const values = new Map<string, Value>();
+  for (const [key, text] of await backend.loadAll()) {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value))) {
+        values.set(key, value);
+      }
+    } catch {
+      // A value this app did not write is ignored.
+    }
+  }
+  return values;
+}
+
 /**
  * The preferences store: every value is read from the in-memory copy loaded at open; a write or
  * clear changes that copy at once and persists in the background, in the order issued.
@@ -58,18 +74,18 @@ export class SharedPreferences {
   static async open(
     backend: PreferencesBackend = capacitorPreferences,
   ): Promise<SharedPreferences> {
-    const values = new Map<string, Value>();
-    for (const [key, text] of await backend.loadAll()) {
-      try {
-        const value: unknown = JSON.parse(text);
-        if (typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value))) {
-          values.set(key, value);
-        }
-      } catch {
-        // A value this app did not write is ignored.
-      }
-    }
-    return new SharedPreferences(values, backend);
+    return new SharedPreferences(await readValues(backend), backend);
+  }
+
+  /**
+   * Takes the values as the platform's store holds them now, once this copy's own writes are
+   * in: another tab of the same browser may have written since this one opened the store.
+   */
+  async reload(): Promise<void> {
+    await this.pending;
+    const stored = await readValues(this.backend);
+    this.values.clear();
+    for (const [key, value] of stored) this.values.set(key, value);
   }
 
   getString(key: string): string | undefined {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_TOKEN_TIMEOUT_MS, nativePush } from './push';
 
-type Event = 'registration' | 'registrationError';
+type Event = 'registration' | 'registrationError' | 'pushNotificationReceived';
+/** What an event carries: the token of a registration, the data of a message. */
+type Payload = { value?: string; data?: unknown };
 
-/** The phone's push plugin as the adapter sees it: permission, register, and its two events. */
+/** The phone's push plugin as the adapter sees it: permission, register, and its events. */
 class FakePushPlugin {
-  listeners = new Map<Event, (value: { value: string }) => void>();
+  listeners = new Map<Event, (value: Payload) => void>();
   removed: Event[] = [];
   registered = 0;
   constructor(
@@ -19,7 +21,7 @@ class FakePushPlugin {
     this.registered += 1;
     this.onRegister(this);
   }
-  addListener(event: Event, listener: (value: { value: string }) => void) {
+  addListener(event: Event, listener: (value: Payload) => void) {
     this.listeners.set(event, listener);
     return Promise.resolve({
       remove: async () => {
@@ -68,5 +70,20 @@ describe('nativePush.getToken', () => {
     await expect(adapterOver(plugin).getToken()).resolves.toBeNull();
     expect(plugin.registered).toBe(0);
     expect(plugin.listeners.size).toBe(0);
+  });
+});
+
+describe('nativePush.onMessage', () => {
+  it('hands on each data message, its values that are text, until stopped', async () => {
+    const plugin = new FakePushPlugin('granted');
+    const received: Record<string, string>[] = [];
+    const stop = adapterOver(plugin).onMessage((data) => received.push(data));
+    await vi.waitFor(() => expect(plugin.listeners.has('pushNotificationReceived')).toBe(true));
+    plugin.listeners.get('pushNotificationReceived')!({
+      data: { type: 'order_status', orders_id: '12', badge: 3 },
+    });
+    stop();
+    await vi.waitFor(() => expect(plugin.removed).toEqual(['pushNotificationReceived']));
+    expect(received).toEqual([{ type: 'order_status', orders_id: '12' }]);
   });
 });

@@ -1,11 +1,32 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 
-/** Push messaging: set up at start-up; the device token is asked for at login and kept on the device. */
+/** What a data message carries: every value as text. */
+export type PushData = Record<string, string>;
+
+/** Push messaging: set up at start-up; the device token is asked for at login and handed to the shop. */
 export interface PushMessaging {
   initialize(): Promise<void>;
   getToken(): Promise<string | null>;
 }
+
+/** The data messages that arrive while the app is open. */
+export interface PushMessages {
+  /** Calls `listener` with each data message from now on; returns the call that stops it. */
+  onMessage(listener: (data: PushData) => void): () => void;
+}
+
+export type PushService = PushMessaging & PushMessages;
+
+/** A message's data as the push service hands it over, its values as text; none when it has none. */
+const dataOf = (data: unknown): PushData =>
+  data !== null && typeof data === 'object'
+    ? Object.fromEntries(
+        Object.entries(data).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string',
+        ),
+      )
+    : {};
 
 /** A browser build's Firebase project, given at build time; all five values or none. */
 export interface FirebaseWebConfig {
@@ -20,9 +41,10 @@ export interface FirebaseWebConfig {
 export const NATIVE_TOKEN_TIMEOUT_MS = 20_000;
 
 /** Without a push configuration there is nothing to set up. */
-export const noPush: PushMessaging = {
+export const noPush: PushService = {
   initialize: async () => {},
   getToken: async () => null,
+  onMessage: () => () => {},
 };
 
 type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
@@ -35,7 +57,7 @@ const loadPushPlugin = async (): Promise<PushPlugin> =>
  * never answers (no push set up in the native project) gives no token after a while, and the
  * listeners go again either way, so repeated logins do not pile them up.
  */
-export function nativePush(load: () => Promise<PushPlugin> = loadPushPlugin): PushMessaging {
+export function nativePush(load: () => Promise<PushPlugin> = loadPushPlugin): PushService {
   return {
     async initialize() {
       await load();
@@ -62,6 +84,12 @@ export function nativePush(load: () => Promise<PushPlugin> = loadPushPlugin): Pu
         push.register().catch(() => finish(null));
       });
     },
+    onMessage(listener) {
+      const handle = load().then((push) =>
+        push.addListener('pushNotificationReceived', (message) => listener(dataOf(message.data))),
+      );
+      return () => void handle.then((listening) => listening.remove()).catch(() => {});
+    },
   };
 }
 
@@ -70,7 +98,7 @@ export function nativePush(load: () => Promise<PushPlugin> = loadPushPlugin): Pu
  * worker (production builds) and a notification permission the user has already given: a
  * screen opening is no moment to ask for one, and nothing in the app needs the token.
  */
-export function firebaseWebPush(config: FirebaseWebConfig): PushMessaging {
+export function firebaseWebPush(config: FirebaseWebConfig): PushService {
   let app: import('firebase/app').FirebaseApp | undefined;
   return {
     async initialize() {
@@ -95,6 +123,21 @@ export function firebaseWebPush(config: FirebaseWebConfig): PushMessaging {
         return null;
       }
     },
+    onMessage(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void (async () => {
+        const messaging = await import('firebase/messaging');
+        if (!app || stopped || !(await messaging.isSupported())) return;
+        stop = messaging.onMessage(messaging.getMessaging(app), (payload) =>
+          listener(dataOf(payload.data)),
+        );
+      })().catch(() => {});
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
 
@@ -103,7 +146,7 @@ export function firebaseWebPush(config: FirebaseWebConfig): PushMessaging {
  * The variables are tested by name right here, so an unconfigured build sees the Firebase
  * branch as dead code and leaves Firebase out of the bundle entirely.
  */
-function webPush(): PushMessaging {
+function webPush(): PushService {
   if (
     !import.meta.env.VITE_FIREBASE_API_KEY ||
     !import.meta.env.VITE_FIREBASE_PROJECT_ID ||
@@ -126,8 +169,8 @@ function webPush(): PushMessaging {
  * A phone build registers for push only when its native project holds the Firebase file
  * (scripts/phone-shell.ts sets VITE_NATIVE_PUSH): without it Android ends the app on `register`.
  */
-function phonePush(): PushMessaging {
+function phonePush(): PushService {
   return import.meta.env.VITE_NATIVE_PUSH === 'true' ? nativePush() : noPush;
 }
 
-export const pushMessaging: PushMessaging = Capacitor.isNativePlatform() ? phonePush() : webPush();
+export const pushMessaging: PushService = Capacitor.isNativePlatform() ? phonePush() : webPush();

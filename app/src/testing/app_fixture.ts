@@ -1,9 +1,10 @@
+import { vi } from 'vitest';
 import { Crud } from '../core/class/crud';
 import { setConnectivityCheck } from '../core/function/checkinternet';
 import { LocaleController } from '../localization/changelocale';
 import type { Controller } from '../platform/controller';
 import { navigator } from '../platform/navigator';
-import { memoryPreferences } from '../platform/preferences';
+import { memoryPreferences, type PreferencesBackend } from '../platform/preferences';
 import { registry } from '../platform/registry';
 import { MyServices } from '../services/services';
 import type { ScriptedShop } from './scripted_shop';
@@ -20,6 +21,8 @@ export async function startAppCore(
   shop: ScriptedShop,
   options: {
     preferences?: Record<string, string>;
+    /** The device's store itself, in place of one holding `preferences`. */
+    backend?: PreferencesBackend;
     /** The device's language; the stored "lang" wins, as at a real start. */
     language?: string;
     route?: string;
@@ -31,7 +34,7 @@ export async function startAppCore(
   registry.put(Crud, () => shop.crud(), { permanent: true });
   const services = await new MyServices(
     noPush,
-    memoryPreferences(options.preferences ?? { userID: '7' }),
+    options.backend ?? memoryPreferences(options.preferences ?? { userID: '7' }),
   ).init();
   registry.put(MyServices, () => services, { permanent: true });
   const language = options.language ?? 'en';
@@ -60,4 +63,16 @@ export function nextUpdate(controller: Controller): Promise<void> {
       resolve();
     });
   });
+}
+
+/** Awaits `run`, the clock moved on through any wait it sets, such as the one before a retry. */
+export async function withoutWaiting<T>(run: () => Promise<T>): Promise<T> {
+  if (!vi.isFakeTimers()) vi.useFakeTimers({ toFake: ['setTimeout'] });
+  let settled = false;
+  const result = run().finally(() => (settled = true));
+  while (!settled) {
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(100);
+  }
+  return result;
 }

@@ -17,6 +17,8 @@ export interface Reply {
   body: unknown;
   /** Holds the answer back until the gate opens, so a later request can overtake this one. */
   heldBy?: ReplyGate;
+  /** Drops the connection instead of answering: the request fails in transport. */
+  hangUp?: boolean;
 }
 
 /** A gate that holds replies back until the test opens it. */
@@ -58,6 +60,10 @@ export class ScriptedShop {
         shop.received.push(received);
         const reply = shop.script(received);
         void (reply.heldBy?.opened ?? Promise.resolve()).then(() => {
+          if (reply.hangUp) {
+            request.socket.destroy();
+            return;
+          }
           response.writeHead(reply.status ?? 200, {
             'content-type': 'application/json; charset=utf-8',
           });

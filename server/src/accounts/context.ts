@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { DialectName } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
 import type { Language } from '../mail/language.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -9,6 +10,7 @@ import { emailKey } from './email-key.js';
 /** What the account flows work with: the server's parts, handed in by the routes. */
 export interface AccountsContext {
   db: Kysely<Database>;
+  dialect: DialectName;
   now: () => number;
   mailer: Mailer;
   shopName: string;

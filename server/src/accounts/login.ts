@@ -1,13 +1,8 @@
+import type { AccountData } from '@shop/contract';
 import type { AccountsContext, Caller } from './context.js';
 import { checkPassword } from './password-check.js';
 import { startSession } from './session.js';
-import {
-  accountData,
-  type AccountData,
-  rememberLanguage,
-  replacePasswordHash,
-  userByEmail,
-} from './users.js';
+import { accountData, rememberLanguage, replacePasswordHash, userByEmail } from './users.js';
 
 /**
  * Signs a customer in: the account's data, and a session when the account is confirmed (one

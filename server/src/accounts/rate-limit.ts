@@ -200,3 +200,26 @@ export async function reserveLogin(
       ),
   };
 }
+
+/**
+ * Deletes the windows kept under the account's e-mail (its logins, codes and recovery) and its
+ * wrong-code day, so nothing names a deleted account. Windows of client addresses stay.
+ */
+export async function forgetLimitsOf(db: Kysely<Database>, emailKey: string, userId: number) {
+  const actions = ['login', ...Object.values(accountLimits).map((rule) => rule.name)];
+  // Per e-mail and client: "login:email-ip:<e-mail>:<client>". Compared by its start, as
+  // LIKE would read the e-mail's own "%" and "_" as wildcards.
+  const perClient = `login:email-ip:${emailKey}:`;
+  await db
+    .deleteFrom('rate_limits')
+    .where((eb) =>
+      eb.or([
+        eb('limit_key', 'in', [
+          ...actions.map((action) => `${action}:email:${emailKey}`),
+          wrongCodeKey(userId),
+        ]),
+        eb(sql<string>`substr(limit_key, 1, ${[...perClient].length})`, '=', perClient),
+      ]),
+    )
+    .execute();
+}

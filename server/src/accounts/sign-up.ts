@@ -4,7 +4,8 @@ import { allowed, type AccountsContext, type Caller } from './context.js';
 import { accountLimits } from './rate-limit.js';
 import { startSession } from './session.js';
 import { checkTypedCode, type CodeRefused } from './typed-code.js';
-import { accountData, type AccountData, deleteUser, signUp, userByEmail } from './users.js';
+import type { AccountData } from '@shop/contract';
+import { accountData, deleteUser, signUp, userByEmail } from './users.js';
 
 /** A new account waiting for its code, and the code mailed; refused when the e-mail or phone is taken. */
 export async function startSignUp(

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { AccountData } from '@shop/contract';
 import type { Database, UserRow } from '../db/schema.js';
 import type { Language } from '../mail/language.js';
 import { checkCode, issueCode, type CodeCheck } from './codes.js';
@@ -14,6 +15,10 @@ export async function userByEmail(
     .selectAll()
     .where('users_email_key', '=', emailKey(email))
     .executeTakeFirst();
+}
+
+export async function userById(db: Kysely<Database>, userId: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('users_id', '=', userId).executeTakeFirst();
 }
 
 /** Who the mails about the user's orders go to, and in which language. */
@@ -40,8 +45,8 @@ export async function rememberLanguage(
     .execute();
 }
 
-/** The account as the login and code answers carry it under "data", keys in this order. */
-export function accountData(user: UserRow) {
+/** The account as the login, code and profile answers carry it under "data", keys in this order. */
+export function accountData(user: UserRow): AccountData {
   return {
     users_id: user.users_id,
     users_name: user.users_name,
@@ -50,8 +55,6 @@ export function accountData(user: UserRow) {
     users_approve: user.users_approve === 1 ? 1 : 0,
   };
 }
-
-export type AccountData = ReturnType<typeof accountData>;
 
 export interface NewAccount {
   name: string;
@@ -132,6 +135,54 @@ export async function signUp(
   }
 }
 
+/**
+ * Sets the account's name and phone; null when the phone belongs to another confirmed account
+ * (or one changed to it at the same moment). A sign-up never confirmed holding the phone gives
+ * way, as it does to a new sign-up.
+ */
+export async function updateProfile(
+  db: Kysely<Database>,
+  userId: number,
+  profile: { name: string; phone: string },
+): Promise<UserRow | null> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const holders = await trx
+        .selectFrom('users')
+        .select(['users_id', 'users_approve'])
+        .where('users_phone', '=', profile.phone)
+        .where('users_id', '!=', userId)
+        .execute();
+      if (holders.some((holder) => holder.users_approve === 1)) return null;
+      if (holders.length > 0) {
+        await trx
+          .deleteFrom('users')
+          .where('users_phone', '=', profile.phone)
+          .where('users_id', '!=', userId)
+          .where('users_approve', '=', 0)
+          .execute();
+      }
+      return trx
+        .updateTable('users')
+        .set({ users_name: profile.name, users_phone: profile.phone })
+        .where('users_id', '=', userId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return null;
+    throw error;
+  }
+}
+
+export async function setPasswordHash(db: Kysely<Database>, userId: number, passwordHash: string) {
+  await db
+    .updateTable('users')
+    .set({ users_password: passwordHash })
+    .where('users_id', '=', userId)
+    .execute();
+}
+
 /** Confirms the account if the typed sign-up code is right. */
 export function confirmWithCode(
   db: Kysely<Database>,
@@ -158,11 +209,7 @@ export function resetPassword(
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     if (!(await redeemResetGrant(trx, grantToken, userId, now))) return false;
-    await trx
-      .updateTable('users')
-      .set({ users_password: passwordHash })
-      .where('users_id', '=', userId)
-      .execute();
+    await setPasswordHash(trx, userId, passwordHash);
     return true;
   });
 }

@@ -100,6 +100,11 @@ async function statusRoute(api: FastifyInstance, deps: Deps): Promise<void> {
           { allowed: result.allowed },
         );
       case 'changed':
+        api.orderPushes.statusChanged({
+          userId: result.order.customer.id,
+          orderId: id,
+          status: result.order.status,
+        });
         return { status: 'success', order: result.order };
     }
   });

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { ShopCharges } from '@shop/contract';
+import { CARDS_TEXT_MAX, type CardsTextAnswer, type ShopCharges } from '@shop/contract';
 import type { Deps } from '../deps.js';
-import { formOf } from '../http/form.js';
+import { formOf, takeFormsCheckedByField } from '../http/form.js';
 import { LIMITS } from '../catalog/limits.js';
-import { readCharges, saveCharges } from '../console/settings.js';
+import { readCardsText, readCharges, saveCardsText, saveCharges } from '../console/settings.js';
 import { refusal } from './answers.js';
 import { FormFields } from './params.js';
 
-/** The shop's delivery charges: the owner's to see and set. */
+/** The shop's settings: the delivery charges and the cards text, the owner's to see and set. */
 export async function settingsRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.get('/settings', { config: { access: 'owner' } }, async () => ({
     status: 'success',
@@ -28,5 +28,30 @@ export async function settingsRoutes(api: FastifyInstance, deps: Deps): Promise<
     }
     await saveCharges(deps.db, charges);
     return { status: 'success', charges };
+  });
+
+  api.get(
+    '/settings/cards',
+    { config: { access: 'owner' } },
+    async (): Promise<CardsTextAnswer> => ({
+      status: 'success',
+      cardsText: await readCardsText(deps.db),
+    }),
+  );
+
+  await api.register(async (texts) => cardsTextRoute(texts, deps));
+}
+
+/** Saving the cards text, in a plugin of its own: the text may have several lines. */
+async function cardsTextRoute(api: FastifyInstance, deps: Deps): Promise<void> {
+  takeFormsCheckedByField(api);
+  api.post('/settings/cards', { config: { access: 'owner' } }, async (request, reply) => {
+    const read = new FormFields(formOf(request.body));
+    const cardsText = read.text('cards_text', 'the cards text', CARDS_TEXT_MAX, { lines: true });
+    if (Object.keys(read.problems).length > 0) {
+      return refusal(reply, 400, 'Some fields need mending.', { fields: read.problems });
+    }
+    await saveCardsText(deps.db, cardsText);
+    return { status: 'success', cardsText } satisfies CardsTextAnswer;
   });
 }

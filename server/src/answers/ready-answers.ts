@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { Coding, Sent } from './codings.js';
+import { CompressedCopies } from './compressed-copies.js';
 import { answerBytes, success } from './envelope.js';
 import { catalogVersion, readingTime, recentEnough } from './version.js';
 
-/** The bytes kept for listed answers at most; the least recently asked make room. */
+/** The bytes kept for listed answers at most, compressed copies included; the least recently asked make room. */
 const LISTING_BYTES_KEPT = 32 * 1024 * 1024;
 
 /** Item entries whose last key is "favorite", 0 for every item: the answer as nobody's. */
@@ -15,6 +17,8 @@ export interface FlaggedAnswer {
   flagAt: Map<number, number>;
   /** When reading what it lists began (`readingTime`): the age of the stock it shows. */
   readAt: number;
+  /** The answer as nobody's, with its compressed copies. */
+  copies: CompressedCopies;
 }
 
 /**
@@ -34,15 +38,21 @@ export function flaggedAnswer(entries: Entry[], readAt: number): FlaggedAnswer {
     flagAt.set(entry.items_id, offset - 2);
     parts.push(json);
   }
-  return { bytes: Buffer.from(`${head}${parts.join(',')}]}`), flagAt, readAt };
+  const bytes = Buffer.from(`${head}${parts.join(',')}]}`);
+  return { bytes, flagAt, readAt, copies: new CompressedCopies(bytes) };
 }
 
-/** The answer with the given items' flags set to 1; the shared bytes when none is listed. */
+/** Whether the answer lists any of the given items. */
+export const listsAnyOf = (answer: FlaggedAnswer, itemIds: number[]): boolean =>
+  itemIds.some((id) => answer.flagAt.has(id));
+
+/** A copy of the answer with the given items' flags set to 1. */
 export function withFavorites(answer: FlaggedAnswer, favoriteIds: number[]): Buffer {
-  const at = favoriteIds.flatMap((id) => answer.flagAt.get(id) ?? []);
-  if (at.length === 0) return answer.bytes;
   const bytes = Buffer.from(answer.bytes);
-  for (const offset of at) bytes[offset] = 0x31; // "1"
+  for (const id of favoriteIds) {
+    const offset = answer.flagAt.get(id);
+    if (offset !== undefined) bytes[offset] = 0x31; // "1"
+  }
   return bytes;
 }
 
@@ -54,20 +64,21 @@ export function withFavorites(answer: FlaggedAnswer, favoriteIds: number[]): Buf
  */
 export class ReadyAnswers {
   #version = -1;
-  #home: { bytes: Buffer; readAt: number } | null = null;
+  #home: { copies: CompressedCopies; readAt: number } | null = null;
   #listings = new Map<string, FlaggedAnswer>();
   #listingBytes = 0;
 
   constructor(private readonly db: Kysely<Database>) {}
 
-  async home(build: () => Promise<Record<string, unknown>>): Promise<Buffer> {
+  /** The home answer as sent in `coding`. */
+  async home(build: () => Promise<Record<string, unknown>>, coding: Coding): Promise<Sent> {
     const version = await this.#current();
-    if (this.#home && recentEnough(this.#home.readAt)) return this.#home.bytes;
+    if (this.#home && recentEnough(this.#home.readAt)) return this.#home.copies.sent(coding);
     const readAt = readingTime();
-    const bytes = answerBytes(success(await build()));
+    const copies = new CompressedCopies(answerBytes(success(await build())));
     // The catalogue moved while this was built: the next use builds afresh.
-    if (version === this.#version) this.#home = { bytes, readAt };
-    return bytes;
+    if (version === this.#version) this.#home = { copies, readAt };
+    return copies.sent(coding);
   }
 
   /**
@@ -105,19 +116,33 @@ export class ReadyAnswers {
     if (version !== this.#version) return answer;
     this.#drop(key);
     this.#listings.set(key, answer);
-    this.#listingBytes += answer.bytes.length;
+    this.#listingBytes += answer.copies.held;
+    this.#makeRoom(key);
+    return answer;
+  }
+
+  /** The listing `key` as nobody's, as sent in `coding`; a compressed copy counts while kept. */
+  sent(key: string, answer: FlaggedAnswer, coding: Coding): Promise<Sent> {
+    return answer.copies.sent(coding, (bytes) => {
+      if (this.#listings.get(key) !== answer) return;
+      this.#listingBytes += bytes;
+      this.#makeRoom(key);
+    });
+  }
+
+  /** The least recently asked make room for `key`'s answer. */
+  #makeRoom(key: string) {
     for (const [oldest] of this.#listings) {
       if (this.#listingBytes <= LISTING_BYTES_KEPT || oldest === key) break;
       this.#drop(oldest);
     }
-    return answer;
   }
 
   #drop(key: string) {
     const kept = this.#listings.get(key);
     if (!kept) return;
     this.#listings.delete(key);
-    this.#listingBytes -= kept.bytes.length;
+    this.#listingBytes -= kept.copies.held;
   }
 
   /**

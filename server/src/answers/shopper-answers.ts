@@ -1,9 +1,20 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import {
+  COMPRESSED_FROM,
+  asCompressed,
+  asTheyAre,
+  compressed,
+  type Coding,
+  type Sent,
+} from './codings.js';
 import { answerBytes, type Answer } from './envelope.js';
 import { readingTime, recentEnough, type Versions } from './version.js';
 
-/** The bytes kept for shoppers' own answers at most; the least recently served make room. */
+/**
+ * The bytes kept for shoppers' own answers at most, compressed copies included; the least
+ * recently served make room.
+ */
 const SHOPPER_BYTES_KEPT = 16 * 1024 * 1024;
 /** The bytes one shopper keeps at most (one search after another); their oldest make room. */
 const ONE_SHOPPER_BYTES_KEPT = 1024 * 1024;
@@ -11,8 +22,20 @@ const ONE_SHOPPER_BYTES_KEPT = 1024 * 1024;
 /** What one shopper has kept, all built at the same two versions. */
 interface Kept {
   versions: Versions;
-  answers: Map<string, { value: unknown; bytes: number; readAt: number }>;
+  answers: Map<string, KeptAnswer>;
   bytes: number;
+}
+
+interface KeptAnswer {
+  value: unknown;
+  bytes: number;
+  readAt: number;
+}
+
+/** An answer's bytes and when reading what they show began. */
+interface Made {
+  bytes: Buffer;
+  readAt: number;
 }
 
 /**
@@ -40,31 +63,76 @@ export class ShopperAnswers {
     size: (value: T) => number,
     readAt = readingTime(),
   ): Promise<T> {
-    const kept = this.#shoppers.get(userId);
-    if (kept) {
-      this.#shoppers.delete(userId);
-      if (sameVersions(kept.versions, versions)) {
-        // Asked again: the shopper becomes the most recently served.
-        this.#shoppers.set(userId, kept);
-        const answer = kept.answers.get(name);
-        if (answer && recentEnough(answer.readAt)) return answer.value as T;
-      } else {
-        this.#bytes -= kept.bytes;
-      }
-    }
+    const kept = this.#find(userId, versions, name);
+    if (kept) return kept.value as T;
     const value = await build();
+    this.#keep(userId, versions, name, { value, bytes: size(value), readAt });
+    return value;
+  }
+
+  /**
+   * The shopper's answer `name` as sent in `coding`, of the bytes `build` makes from what was
+   * read from `readAt` on. The bytes are kept unless `keepBytes` is false (copying them again
+   * costs little); a compressed copy, made once, is kept either way, aging with the bytes it was
+   * made of.
+   */
+  async sent(
+    userId: number,
+    versions: Versions,
+    name: string,
+    coding: Coding,
+    build: () => Promise<Buffer>,
+    { readAt = readingTime(), keepBytes = true } = {},
+  ): Promise<Sent> {
+    // No answer's own name starts with a coding.
+    const copyName = `${coding}: ${name}`;
+    if (coding !== 'identity') {
+      const copy = this.#find(userId, versions, copyName);
+      if (copy) return asCompressed(copy.value as Buffer, coding);
+    }
+    const make = async (): Promise<Made> => ({ bytes: await build(), readAt });
+    const made = keepBytes
+      ? await this.get(userId, versions, name, make, (kept) => kept.bytes.length, readAt)
+      : await make();
+    if (coding === 'identity' || made.bytes.length < COMPRESSED_FROM) return asTheyAre(made.bytes);
+    const fresh = await compressed(made.bytes, coding);
+    this.#keep(userId, versions, copyName, {
+      value: fresh,
+      bytes: fresh.length,
+      readAt: made.readAt,
+    });
+    return asCompressed(fresh, coding);
+  }
+
+  /**
+   * What the shopper keeps as `name` at these versions, while recent enough. A shopper asked for
+   * becomes the most recently served; what they kept at other versions is dropped.
+   */
+  #find(userId: number, versions: Versions, name: string): KeptAnswer | undefined {
+    const kept = this.#shoppers.get(userId);
+    if (!kept) return undefined;
+    this.#shoppers.delete(userId);
+    if (!sameVersions(kept.versions, versions)) {
+      this.#bytes -= kept.bytes;
+      return undefined;
+    }
+    this.#shoppers.set(userId, kept);
+    const answer = kept.answers.get(name);
+    return answer && recentEnough(answer.readAt) ? answer : undefined;
+  }
+
+  #keep(userId: number, versions: Versions, name: string, answer: KeptAnswer) {
     let into = this.#shoppers.get(userId);
     // Another request of the shopper kept answers at other versions meanwhile: this one is not kept.
-    if (into && !sameVersions(into.versions, versions)) return value;
+    if (into && !sameVersions(into.versions, versions)) return;
     if (!into) {
       into = { versions, answers: new Map(), bytes: 0 };
       this.#shoppers.set(userId, into);
     }
     this.#drop(into, name);
-    const bytes = size(value);
-    into.bytes += bytes;
-    this.#bytes += bytes;
-    into.answers.set(name, { value, bytes, readAt });
+    into.bytes += answer.bytes;
+    this.#bytes += answer.bytes;
+    into.answers.set(name, answer);
     for (const [oldest] of into.answers) {
       if (into.bytes <= ONE_SHOPPER_BYTES_KEPT || oldest === name) break;
       this.#drop(into, oldest);
@@ -74,7 +142,6 @@ export class ShopperAnswers {
       this.#shoppers.delete(oldest);
       this.#bytes -= old.bytes;
     }
-    return value;
   }
 
   #drop(kept: Kept, name: string) {
@@ -85,15 +152,15 @@ export class ShopperAnswers {
     this.#bytes -= answer.bytes;
   }
 
-  /** The shopper's answer `name` as the bytes sent, built by `build` when not kept. */
-  answer(userId: number, versions: Versions, name: string, build: () => Promise<Answer>) {
-    return this.get(
-      userId,
-      versions,
-      name,
-      async () => answerBytes(await build()),
-      (bytes) => bytes.length,
-    );
+  /** The shopper's answer `name` as sent in `coding`, built by `build` when not kept. */
+  answer(
+    userId: number,
+    versions: Versions,
+    name: string,
+    coding: Coding,
+    build: () => Promise<Answer>,
+  ): Promise<Sent> {
+    return this.sent(userId, versions, name, coding, async () => answerBytes(await build()));
   }
 }
 

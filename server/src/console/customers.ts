@@ -1,28 +1,54 @@
-import type { CustomerDetail, CustomerSummary } from '@shop/contract';
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { CustomerDetail, CustomerRef, CustomerSummary } from '@shop/contract';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.js';
 import { containingPattern } from '../db/like-pattern.js';
 
-// Only these columns of an account ever leave the server: never its password, codes or sessions.
-const customerColumns = [
+/** What the console names a deleted account by: nothing of the person is left. */
+const DELETED_ACCOUNT = 'Deleted account';
+
+/** The columns a customer is shown by beside their orders. */
+export const customerRefColumns = [
   'users_id',
   'users_name',
   'users_email',
   'users_phone',
-  'users_approve',
-  'users_created',
+  'users_deleted_at',
 ] as const;
 
-type CustomerRow = Pick<
-  Database['users'],
-  'users_name' | 'users_email' | 'users_phone' | 'users_approve' | 'users_created'
-> & { users_id: number };
+type RefRow = Pick<Selectable<UsersTable>, (typeof customerRefColumns)[number]>;
+
+/** The customer as the console shows them: a deleted account by that name alone. */
+export const customerRef = (row: RefRow): CustomerRef =>
+  row.users_deleted_at === null
+    ? { id: row.users_id, name: row.users_name, email: row.users_email, phone: row.users_phone }
+    : { id: row.users_id, name: DELETED_ACCOUNT, email: '', phone: '', deleted: true };
+
+/**
+ * A search for a part of the customer's name, e-mail or phone; deleted accounts match nothing
+ * (their placeholders are no one's texts).
+ */
+export const customerTextMatch = (
+  search: string,
+  columns: ('users_name' | 'users_email' | 'users_phone')[],
+) => {
+  const pattern = containingPattern(search.toLowerCase());
+  return sql<boolean>`(users_deleted_at is null and (${sql.join(
+    columns.map((column) =>
+      column === 'users_phone'
+        ? sql`${sql.ref(column)} like ${pattern} escape '\\'`
+        : sql`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
+    ),
+    sql` or `,
+  )}))`;
+};
+
+// Only these columns of an account ever leave the server: never its password, codes or sessions.
+const customerColumns = [...customerRefColumns, 'users_approve', 'users_created'] as const;
+
+type CustomerRow = Pick<Selectable<UsersTable>, (typeof customerColumns)[number]>;
 
 const customer = (row: CustomerRow) => ({
-  id: row.users_id,
-  name: row.users_name,
-  email: row.users_email,
-  phone: row.users_phone,
+  ...customerRef(row),
   confirmed: row.users_approve === 1,
   created: row.users_created,
 });
@@ -47,14 +73,7 @@ export async function listCustomers(
   if (filter.before) query = query.where('users_id', '<', filter.before);
   const search = filter.search?.trim();
   if (search) {
-    const pattern = containingPattern(search.toLowerCase());
-    query = query.where((eb) =>
-      eb.or([
-        sql<boolean>`lower(users_name) like ${pattern} escape '\\'`,
-        sql<boolean>`lower(users_email) like ${pattern} escape '\\'`,
-        sql<boolean>`users_phone like ${pattern} escape '\\'`,
-      ]),
-    );
+    query = query.where(customerTextMatch(search, ['users_name', 'users_email', 'users_phone']));
   }
   const rows = await query.execute();
   return rows.map((row) => ({ ...customer(row), orders: Number(row.orders ?? 0) }));

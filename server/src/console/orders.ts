@@ -1,10 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { OrderDetail, OrderStatus, OrderSummary } from '@shop/contract';
 import { PICKUP, nextStatuses } from '../orders/statuses.js';
-import { placeLine, returnStock } from '../orders/store.js';
+import { placeLine } from '../orders/store.js';
+import { moveOrder } from '../orders/status-change.js';
 import type { StatusNotice } from '../mail/order-mails.js';
-import { containingPattern } from '../db/like-pattern.js';
+import { customerRef, customerRefColumns, customerTextMatch } from './customers.js';
 
 export interface OrderFilter {
   status?: OrderStatus;
@@ -31,10 +32,7 @@ export async function listOrders(
       'orders_shipping',
       'orders_payment',
       'orders_total_cents',
-      'users_id',
-      'users_name',
-      'users_email',
-      'users_phone',
+      ...customerRefColumns,
     ])
     .orderBy('orders_id', 'desc')
     .limit(filter.limit);
@@ -45,13 +43,11 @@ export async function listOrders(
   if (filter.before) query = query.where('orders_id', '<', filter.before);
   const search = filter.search?.trim();
   if (search) {
-    const pattern = containingPattern(search.toLowerCase());
     const number = /^#?(\d{1,9})$/.exec(search)?.[1];
     query = query.where((eb) =>
       eb.or([
         ...(number ? [eb('orders_id', '=', Number(number))] : []),
-        sql<boolean>`lower(users_email) like ${pattern} escape '\\'`,
-        sql<boolean>`users_phone like ${pattern} escape '\\'`,
+        customerTextMatch(search, ['users_email', 'users_phone']),
       ]),
     );
   }
@@ -63,12 +59,7 @@ export async function listOrders(
     shipping: row.orders_shipping === PICKUP ? 'pickup' : 'delivery',
     payment: row.orders_payment === 1 ? 'card' : 'cash',
     totalCents: Number(row.orders_total_cents),
-    customer: {
-      id: row.users_id,
-      name: row.users_name,
-      email: row.users_email,
-      phone: row.users_phone,
-    },
+    customer: customerRef(row),
   }));
 }
 
@@ -78,7 +69,7 @@ async function readOrder(db: Kysely<Database>, orderId: number) {
     .selectFrom('orders')
     .innerJoin('users', 'users_id', 'orders_user_id')
     .selectAll('orders')
-    .select(['users_id', 'users_name', 'users_email', 'users_phone', 'users_language'])
+    .select([...customerRefColumns, 'users_language'])
     .where('orders_id', '=', orderId)
     .executeTakeFirst();
   if (!order) return null;
@@ -91,7 +82,13 @@ async function readOrder(db: Kysely<Database>, orderId: number) {
   const history = await db
     .selectFrom('order_history')
     .leftJoin('staff', 'staff_id', 'history_staff_id')
-    .select(['history_status', 'history_reason', 'history_at', 'staff_email'])
+    .select([
+      'history_status',
+      'history_reason',
+      'history_at',
+      'history_by_customer',
+      'staff_email',
+    ])
     .where('history_order_id', '=', orderId)
     .orderBy('history_id')
     .execute();
@@ -120,12 +117,7 @@ function detailOf({ order, lines, history }: OrderRead): OrderDetail {
     payment: order.orders_payment === 1 ? 'card' : 'cash',
     totalCents: Number(order.orders_total_cents),
     deliveryFeeCents: Number(order.orders_delivery_fee_cents),
-    customer: {
-      id: order.users_id,
-      name: order.users_name,
-      email: order.users_email,
-      phone: order.users_phone,
-    },
+    customer: customerRef(order),
     lines: lines.map((line) => ({
       itemId: line.line_item_id,
       name: line.line_item_name,
@@ -155,6 +147,7 @@ function detailOf({ order, lines, history }: OrderRead): OrderDetail {
         status: step.history_status,
         at: step.history_at,
         by: step.staff_email,
+        ...(step.history_by_customer === 1 && { byCustomer: true as const }),
         reason: step.history_reason,
       })),
     ],
@@ -198,32 +191,14 @@ export async function changeStatus(
     if (!allowed.includes(change.status)) {
       return { outcome: 'not-allowed', status: order.orders_status, allowed };
     }
-    const updated = await trx
-      .updateTable('orders')
-      .set({ orders_status: change.status, orders_version: change.version + 1 })
-      .where('orders_id', '=', change.orderId)
-      .where('orders_version', '=', change.version)
-      .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) !== 1) {
-      return { outcome: 'stale', status: order.orders_status };
-    }
-    await trx
-      .insertInto('order_history')
-      .values({
-        history_order_id: change.orderId,
-        history_status: change.status,
-        history_reason: change.reason,
-        history_staff_id: change.staff.id,
-        history_at: change.at,
-      })
-      .execute();
-    if (change.status === 'cancelled') await returnStock(trx, change.orderId);
+    const moved = await moveOrder(trx, { ...change, by: { staffId: change.staff.id } });
+    if (!moved) return { outcome: 'stale', status: order.orders_status };
     await alsoInTransaction(trx, {
       orderId: change.orderId,
       status: change.status,
       reason: change.reason,
       place: placeLine(order),
-      to: order.users_email,
+      to: order.users_deleted_at === null ? order.users_email : null,
       language: order.users_language,
     });
     const changed: OrderRead = {
@@ -235,6 +210,7 @@ export async function changeStatus(
           history_status: change.status,
           history_reason: change.reason,
           history_at: change.at,
+          history_by_customer: 0,
           staff_email: change.staff.email,
         },
       ],

@@ -28,3 +28,21 @@ export async function saveCharges(db: Kysely<Database>, charges: ShopCharges): P
     .where('settings_id', '=', 1)
     .execute();
 }
+
+/** What the app says about paying by card, as the owner last wrote it. */
+export async function readCardsText(db: Kysely<Database>): Promise<string> {
+  const row = await db
+    .selectFrom('shop_settings')
+    .select('cards_text')
+    .where('settings_id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return row.cards_text;
+}
+
+export async function saveCardsText(db: Kysely<Database>, text: string): Promise<void> {
+  await db
+    .updateTable('shop_settings')
+    .set({ cards_text: text })
+    .where('settings_id', '=', 1)
+    .execute();
+}

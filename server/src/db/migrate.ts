@@ -11,6 +11,7 @@ import { catalogInPlace } from './migrations/011_catalog_in_place.js';
 import { shopperVersions } from './migrations/012_shopper_versions.js';
 import { unmailableAccounts, type Notice } from './migrations/013_unmailable_accounts.js';
 import { checkoutCharges } from './migrations/014_checkout_charges.js';
+import { shopperAccounts } from './migrations/015_shopper_accounts.js';
 
 /**
  * Every migration, by name; names sort in the order they must run. What a migration finds that
@@ -32,6 +33,7 @@ export function allMigrations(
     '012_shopper_versions': shopperVersions(dialect),
     '013_unmailable_accounts': unmailableAccounts(notice),
     '014_checkout_charges': checkoutCharges(dialect),
+    '015_shopper_accounts': shopperAccounts(),
   };
 }
 

@@ -14,6 +14,8 @@ export interface UsersTable {
   users_created: number;
   /** The app's language at the customer's latest request ('ar' or 'en'): the language of mails. */
   users_language: Generated<string>;
+  /** Set on the row that keeps a deleted account's orders; it holds nothing of the person. */
+  users_deleted_at: number | null;
 }
 
 export interface CodesTable {
@@ -157,9 +159,19 @@ export interface OrderHistoryTable {
   history_order_id: number;
   history_status: OrderStatus;
   history_reason: string | null;
-  /** Null once the staff account is gone. */
+  /** Null once the staff account is gone, and on the customer's own steps. */
   history_staff_id: number | null;
+  /** 1: the customer's own step (a cancel from the app). */
+  history_by_customer: Generated<number>;
   history_at: number;
+}
+
+/** A device that gets its account's pushes while the session that registered it lasts. */
+export interface PushTokensTable {
+  push_token: string;
+  push_user_id: number;
+  push_session_hash: string;
+  push_registered_at: number;
 }
 
 export interface StaffTable {
@@ -217,13 +229,15 @@ export interface ShopperVersionTable {
   version: number;
 }
 
-/** One row: the owner's delivery charges, 0 where the shop charges nothing. */
+/** One row: the owner's settings: delivery charges (0 where none) and the cards text. */
 export interface ShopSettingsTable {
   settings_id: number;
   delivery_fee_cents: number;
   /** The subtotal from which delivery is free. */
   free_delivery_from_cents: number;
   minimum_order_cents: number;
+  /** What the app says about paying by card; several lines allowed. */
+  cards_text: string;
 }
 
 export interface CatalogVersionTable {
@@ -254,6 +268,7 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   mail_queue: MailQueueTable;
   shop_settings: ShopSettingsTable;
+  push_tokens: PushTokensTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

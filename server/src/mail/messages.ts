@@ -194,3 +194,21 @@ export function newOrderMail(
     { kind: 'link', text: 'Open it in the console', url: consoleUrl },
   ]);
 }
+
+/** The owner's note that the customer cancelled an order from the app (in English, with its link). */
+export function customerCancelledMail(
+  shopName: string,
+  to: string,
+  order: { id: number; totalCents: number },
+  consoleUrl: string,
+): Mail {
+  return composeMail(shopName, 'en', to, `order #${order.id} cancelled by the customer`, [
+    {
+      kind: 'paragraph',
+      text:
+        `The customer cancelled order #${order.id} (${money(order.totalCents)}) in the app ` +
+        'before it was prepared. Its counted items are back in stock.',
+    },
+    { kind: 'link', text: 'Open it in the console', url: consoleUrl },
+  ]);
+}

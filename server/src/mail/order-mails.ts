@@ -5,9 +5,19 @@ import { userContact } from '../accounts/users.js';
 import type { OrderStatus } from '@shop/contract';
 import { PICKUP } from '../orders/statuses.js';
 import type { PlacedOrder } from '../orders/store.js';
+import type { CustomerCancelled } from '../orders/cancel.js';
 import { languageOf } from './language.js';
-import { isMailedStatus, newOrderMail, orderConfirmationMail, statusMail } from './messages.js';
+import {
+  customerCancelledMail,
+  isMailedStatus,
+  newOrderMail,
+  orderConfirmationMail,
+  statusMail,
+} from './messages.js';
 import { queueMail } from './queue.js';
+
+const consoleLink = (config: Config, orderId: number) =>
+  `${shopAddress(config)}admin/#/orders/${orderId}`;
 
 /** The customer's confirmation of a placed order, and the owner's note when one is wanted. */
 export async function queuePlacementMails(
@@ -36,7 +46,7 @@ export async function queuePlacementMails(
         config.notifyEmail,
         order,
         { name: customer.users_name, email: customer.users_email, phone: customer.users_phone },
-        `${shopAddress(config)}admin/#/orders/${placed.id}`,
+        consoleLink(config, placed.id),
       ),
       now,
     );
@@ -50,7 +60,8 @@ export interface StatusNotice {
   reason: string | null;
   /** The address or pickup location, on one line. */
   place: string;
-  to: string;
+  /** Null when the account was deleted: nobody is told. */
+  to: string | null;
   /** The customer's language as stored with the account. */
   language: string;
 }
@@ -62,7 +73,7 @@ export async function queueStatusMail(
   notice: StatusNotice,
   now: number,
 ): Promise<void> {
-  if (!isMailedStatus(notice.status)) return;
+  if (!notice.to || !isMailedStatus(notice.status)) return;
   await queueMail(
     trx,
     statusMail(
@@ -72,6 +83,27 @@ export async function queueStatusMail(
       { id: notice.orderId, place: notice.place },
       notice.status,
       notice.reason,
+    ),
+    now,
+  );
+}
+
+/** Tells the owner, when they want order notes, that the customer cancelled an order. */
+export async function queueCustomerCancelMail(
+  trx: Kysely<Database>,
+  config: Config,
+  cancelled: CustomerCancelled,
+  now: number,
+): Promise<void> {
+  if (!config.notifyEmail) return;
+  const order = { id: cancelled.orderId, totalCents: cancelled.totalCents };
+  await queueMail(
+    trx,
+    customerCancelledMail(
+      config.shopName,
+      config.notifyEmail,
+      order,
+      consoleLink(config, order.id),
     ),
     now,
   );

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { containingPattern } from '../db/like-pattern.js';
 import type { Database } from '../db/schema.js';
 import { RecipientRefused, type Mail, type Mailer } from './mailer.js';
 
@@ -30,6 +31,23 @@ export async function queueMail(db: Kysely<Database>, mail: Mail, now: number): 
       mail_failed_at: null,
       mail_error: null,
     })
+    .execute();
+}
+
+/**
+ * Deletes every mail to the address or naming it (the owner's notes of the person's orders),
+ * sent or not: what a deleted account leaves in the queue.
+ */
+export async function dropMailsOf(db: Kysely<Database>, email: string): Promise<void> {
+  // Both hold the address exactly as the account stored it.
+  await db
+    .deleteFrom('mail_queue')
+    .where((eb) =>
+      eb.or([
+        eb('mail_to', '=', email),
+        sql<boolean>`mail_text like ${containingPattern(email)} escape '\\'`,
+      ]),
+    )
     .execute();
 }
 

@@ -5,6 +5,7 @@ import { codeExpired, failure, success } from '../answers/envelope.js';
 import {
   clearResetCookie,
   clearSessionCookie,
+  requireFormUser,
   resetToken,
   sessionToken,
   setResetCookie,
@@ -18,7 +19,8 @@ import { logIn } from '../accounts/login.js';
 import { checkResetCode, sendResetCode, setNewPassword } from '../accounts/recovery.js';
 import { endSession } from '../accounts/session.js';
 import { confirmSignUp, resendSignUpCode, startSignUp } from '../accounts/sign-up.js';
-import { accountFields } from '@shop/contract';
+import { changePassword, changeProfile, deleteAccount } from '../accounts/own-account.js';
+import { accountFields, accountFormFields, type ProfileRefusal } from '@shop/contract';
 import { validField } from '../http/valid-field.js';
 
 /** Longer than any code the app's five boxes can hold; longer still is a malformed request. */
@@ -43,6 +45,7 @@ const codeRefused = ({ outcome }: CodeRefused) =>
 export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   const accounts: AccountsContext = {
     db: deps.db,
+    dialect: deps.dialect,
     now: deps.now,
     mailer: deps.mailer,
     shopName: deps.config.shopName,
@@ -120,6 +123,49 @@ export async function accountRoutes(api: FastifyInstance, deps: Deps): Promise<v
   api.post('/auth/logout.php', async (request, reply) => {
     const token = sessionToken(request);
     if (token) await endSession(deps.db, token);
+    clearSessionCookie(reply);
+    return success();
+  });
+
+  await ownAccountRoutes(api, deps, accounts);
+}
+
+/** The signed-in shopper's own account: each form names the session's user as `userid`. */
+async function ownAccountRoutes(api: FastifyInstance, deps: Deps, accounts: AccountsContext) {
+  const { profile, passwordChange, deletion } = accountFormFields;
+
+  api.post('/auth/updateprofile.php', async (request) => {
+    const form = formOf(request.body);
+    const userId = await requireFormUser(deps, request, form, 'userid');
+    const changed = await changeProfile(accounts, userId, {
+      name: validField(form, 'username', profile.username),
+      phone: validField(form, 'phone', profile.phone),
+    });
+    if (changed === 'phone_taken') {
+      const refused: ProfileRefusal = { reason: 'phone_taken' };
+      return { status: 'failure', ...refused };
+    }
+    return success({ data: changed });
+  });
+
+  api.post('/auth/changepassword.php', async (request) => {
+    const form = formOf(request.body);
+    const userId = await requireFormUser(deps, request, form, 'userid');
+    const change = {
+      userId,
+      password: validField(form, 'password', passwordChange.password),
+      newPassword: validField(form, 'newpassword', passwordChange.newpassword),
+      // There is one: the session was just checked.
+      keptSession: sessionToken(request)!,
+    };
+    return (await changePassword(accounts, callerOf(request), change)) ? success() : failure();
+  });
+
+  api.post('/auth/deleteaccount.php', async (request, reply) => {
+    const form = formOf(request.body);
+    const userId = await requireFormUser(deps, request, form, 'userid');
+    const password = validField(form, 'password', deletion.password);
+    if (!(await deleteAccount(accounts, callerOf(request), userId, password))) return failure();
     clearSessionCookie(reply);
     return success();
   });

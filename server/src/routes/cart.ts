@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_ITEM_COUNT, cartLines, putItem, setLineCount } from '../cart/store.js';
 import type { Deps } from '../deps.js';
-import { JSON_TYPE, failure, success } from '../answers/envelope.js';
+import { failure, success } from '../answers/envelope.js';
 import { shopperAnswers } from '../answers/shopper-answers.js';
 import { requireFormShopper, requireFormUser } from '../http/cookies.js';
+import { KEPT_ANSWER, codingOf, send } from './kept-answers.js';
 import { Refusal, badRequest, formOf, idField, intField, type Form } from '../http/form.js';
 
 const countField = (form: Form) => intField(form, 'itemCount', { min: 0, max: MAX_ITEM_COUNT });
@@ -11,13 +12,11 @@ const countField = (form: Form) => intField(form, 'itemCount', { min: 0, max: MA
 export async function cartRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   const mine = shopperAnswers(deps.db);
 
-  api.post('/cart/getItems.php', async (request, reply) => {
+  api.post('/cart/getItems.php', KEPT_ANSWER, async (request, reply) => {
     const form = formOf(request.body);
     const { userId, versions } = await requireFormShopper(deps, request, form, 'userid');
-    const bytes = await mine.answer(userId, versions, 'cart', async () =>
-      success({ data: await cartLines(deps.db, userId) }),
-    );
-    return reply.type(JSON_TYPE).send(bytes);
+    const build = async () => success({ data: await cartLines(deps.db, userId) });
+    return send(reply, await mine.answer(userId, versions, 'cart', codingOf(request), build));
   });
 
   api.post('/cart/putItem.php', async (request) => {

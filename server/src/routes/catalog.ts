@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
-import { JSON_TYPE, failure, success } from '../answers/envelope.js';
+import type { Coding } from '../answers/codings.js';
+import { failure, success } from '../answers/envelope.js';
 import { requireFormShopper, requireFormUser, type Shopper } from '../http/cookies.js';
 import { badRequest, formOf, idField, textField } from '../http/form.js';
 import {
@@ -13,9 +14,15 @@ import {
 } from '../catalog/shop/browse.js';
 import { searchItems } from '../catalog/shop/search.js';
 import { toggleFavorite } from '../catalog/shop/favorites.js';
-import { ReadyAnswers, withFavorites, type FlaggedAnswer } from '../answers/ready-answers.js';
+import {
+  ReadyAnswers,
+  listsAnyOf,
+  withFavorites,
+  type FlaggedAnswer,
+} from '../answers/ready-answers.js';
 import { shopperAnswers } from '../answers/shopper-answers.js';
 import type { Versions } from '../answers/version.js';
+import { KEPT_ANSWER, codingOf, send } from './kept-answers.js';
 
 /** Longer than anything worth typing into a search field. */
 const SEARCH_WORD = { max: 200 };
@@ -23,6 +30,7 @@ const SEARCH_WORD = { max: 200 };
 /**
  * A shopper's copy of a listing, with their hearts set, is kept only up to this size: copying a
  * larger one costs little beside sending it, and keeping one per shopper would crowd out the rest.
+ * Its compressed copy is kept whatever the size: compressing it again would not cost little.
  */
 const SHOPPER_LISTING_KEPT = 64 * 1024;
 
@@ -37,23 +45,31 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
       () => favoriteIds(deps.db, userId),
       (ids) => 8 * ids.length,
     );
-  /** The kept listing `key` as this shopper gets it: with their hearts set. */
-  const asShopperSees = ({ userId, versions }: Shopper, key: string, answer: FlaggedAnswer) => {
-    const withHearts = async () => withFavorites(answer, await hearted(userId, versions));
-    if (answer.bytes.length > SHOPPER_LISTING_KEPT) return withHearts();
-    return mine.get(userId, versions, key, withHearts, (bytes) => bytes.length, answer.readAt);
+  /** The kept listing `key` as this shopper gets it, with their hearts set, in `coding`. */
+  const asShopperSees = async (
+    { userId, versions }: Shopper,
+    key: string,
+    answer: FlaggedAnswer,
+    coding: Coding,
+  ) => {
+    const ids = await hearted(userId, versions);
+    if (!listsAnyOf(answer, ids)) return ready.sent(key, answer, coding);
+    return mine.sent(userId, versions, key, coding, async () => withFavorites(answer, ids), {
+      readAt: answer.readAt,
+      keepBytes: answer.bytes.length <= SHOPPER_LISTING_KEPT,
+    });
   };
 
-  api.post('/home.php', async (_request, reply) => {
-    const bytes = await ready.home(async () => ({
+  api.post('/home.php', KEPT_ANSWER, async (request, reply) => {
+    const build = async () => ({
       categories: await allCategories(deps.db),
       items: await featuredItemsQuery(deps.db).execute(),
-    }));
-    return reply.type(JSON_TYPE).send(bytes);
+    });
+    return send(reply, await ready.home(build, codingOf(request)));
   });
 
   // A category that does not exist (any more) is answered like one without data.
-  api.post('/items/items.php', async (request, reply) => {
+  api.post('/items/items.php', KEPT_ANSWER, async (request, reply) => {
     const form = formOf(request.body);
     const shopper = await requireFormShopper(deps, request, form, 'userid');
     const categoryId = idField(form, 'categoryID');
@@ -61,27 +77,25 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const build = () => categoryItems(deps.db, categoryId);
     const answer = await ready.listing(key, build, shopper.versions.catalog);
     if (!answer) return failure();
-    return reply.type(JSON_TYPE).send(await asShopperSees(shopper, key, answer));
+    return send(reply, await asShopperSees(shopper, key, answer, codingOf(request)));
   });
 
   // Surrounding blanks are dropped: phone keyboards add one after a completed word.
-  api.post('/search.php', async (request, reply) => {
+  api.post('/search.php', KEPT_ANSWER, async (request, reply) => {
     const form = formOf(request.body);
     const shopper = await requireFormShopper(deps, request, form, 'userID');
     const word = textField(form, 'searchWord', SEARCH_WORD).trim();
     const key = `search ${word}`;
     const build = () => searchItems(deps.db, deps.dialect, word).execute();
     const answer = await ready.listing(key, build, shopper.versions.catalog);
-    return reply.type(JSON_TYPE).send(await asShopperSees(shopper, key, answer));
+    return send(reply, await asShopperSees(shopper, key, answer, codingOf(request)));
   });
 
-  api.post('/favorite/gettable.php', async (request, reply) => {
+  api.post('/favorite/gettable.php', KEPT_ANSWER, async (request, reply) => {
     const form = formOf(request.body);
     const { userId, versions } = await requireFormShopper(deps, request, form, 'user_id');
-    const bytes = await mine.answer(userId, versions, 'favorites', async () =>
-      success({ data: await favoriteItems(deps.db, userId) }),
-    );
-    return reply.type(JSON_TYPE).send(bytes);
+    const build = async () => success({ data: await favoriteItems(deps.db, userId) });
+    return send(reply, await mine.answer(userId, versions, 'favorites', codingOf(request), build));
   });
 
   api.post('/favorite/addremove.php', async (request) => {

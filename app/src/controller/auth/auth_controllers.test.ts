@@ -6,13 +6,16 @@ import { setConnectivityCheck } from '../../core/function/checkinternet';
 import { AppRoute } from '../../core/constant/routes';
 import { navigator, type Args } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import type { MyServices } from '../../services/services';
-import { startAppCore } from '../../testing/app_fixture';
-import { scriptedShopForFile, type Reply } from '../../testing/scripted_shop';
+import { MyServices } from '../../services/services';
+import { memoryPreferences } from '../../platform/preferences';
+import { startAppCore, withoutWaiting } from '../../testing/app_fixture';
+import { ReplyGate, scriptedShopForFile, type Reply } from '../../testing/scripted_shop';
 import { ForgetPasswordControllerImpl } from './forgetpassword/forgetpassword_controller';
 import { ResetPasswordControllerImpl } from './forgetpassword/resetpassword_controller';
 import { VerifyCodeControllerImpl } from './forgetpassword/verifycode_controller';
+import { SERVER_UNREACHABLE } from './form_notices';
 import { LOGIN_FAILURE_SHOWN_MS, LoginControllerImpl } from './login_controller';
+import { userRefused } from './session_ended';
 import { SignUpControllerImpl } from './signup_controller';
 import { VerifyCodeSignUpControllerImpl } from './verifycodesignup_controller';
 
@@ -83,18 +86,6 @@ const inTurn =
 
 /** The server's answer while its password hashing (or its database) is too busy. */
 const busy: Reply = { status: 503, body: { status: 'failure' } };
-
-/** Awaits `run`, the clock moved on through any wait it sets, such as the one before a retry. */
-async function withoutWaiting<T>(run: () => Promise<T>): Promise<T> {
-  if (!vi.isFakeTimers()) vi.useFakeTimers({ toFake: ['setTimeout'] });
-  let settled = false;
-  const result = run().finally(() => (settled = true));
-  while (!settled) {
-    await new Promise((resolve) => setImmediate(resolve));
-    vi.advanceTimersByTime(100);
-  }
-  return result;
-}
 
 const account = (over: Record<string, unknown> = {}) => ({
   users_id: 41,
@@ -199,6 +190,50 @@ describe('login outcomes', () => {
     expect(writes).toEqual([]);
   });
 
+  it.each<[string, string | null, [string, string][][]]>([
+    [
+      'a push token is handed to the shop',
+      'tok-1',
+      [
+        [
+          ['userid', '41'],
+          ['token', 'tok-1'],
+        ],
+      ],
+    ],
+    ['without a push token nothing more is sent', null, []],
+  ])('signed in, %s', async (_name, token, sent) => {
+    await openOn(AppRoute.login, (path) =>
+      path === 'auth/login.php'
+        ? { body: { status: 'success', data: account() } }
+        : { body: { status: 'success' } },
+    );
+    const controller = registry.buildingFor(navigator.entries.at(-1)!.id, () =>
+      registry.put(
+        LoginControllerImpl,
+        () => new LoginControllerImpl({ getToken: async () => token }),
+      ),
+    );
+    controller.email.text = 'mona@example.com';
+    controller.password.text = 'secret-password';
+    await controller.login();
+    await vi.waitFor(() => expect(fixture.shop.formsTo('push/register.php')).toEqual(sent));
+    expect(logs.join('\n')).not.toContain('tok-1');
+  });
+
+  it('a server that cannot be reached is said so beside the form, until the next press', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const controller = await login({ hangUp: true, body: '' });
+    expect(controller.statusRequest).toBe(StatusRequest.serverException);
+    expect(controller.notice).toEqual(SERVER_UNREACHABLE);
+    vi.advanceTimersByTime(LOGIN_FAILURE_SHOWN_MS);
+    expect(controller.notice).toEqual(SERVER_UNREACHABLE);
+    expect(controller.email.text).toBe('mona@example.com');
+    fixture.shop.script = () => ({ body: { status: 'failure' } });
+    await controller.login();
+    expect(controller.notice).toBeUndefined();
+  });
+
   it('a server error other than busy is not asked again', async () => {
     const controller = await withoutWaiting(() => login({ status: 500, body: {} }));
     expect(fixture.shop.formsTo('auth/login.php')).toHaveLength(1);
@@ -281,6 +316,16 @@ describe('sign-up outcomes', () => {
     expect(openDialog()).toEqual(dialog);
     expect(controller.name.text).toBe('mona');
     expect(registry.find(SignUpControllerImpl)).toBe(controller);
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', { hangUp: true, body: '' }],
+    ['a server error', { status: 502, body: '' }],
+  ])('%s is said so beside the typed form', async (_name, reply) => {
+    const controller = await signUp(reply);
+    expect(controller.notice).toEqual(SERVER_UNREACHABLE);
+    expect(openDialog()).toBeUndefined();
+    expect(controller.email.text).toBe('mona@example.com');
   });
 
   it('a shop busy twice keeps the typed form, with no dialog', async () => {
@@ -481,6 +526,27 @@ describe('password recovery outcomes', () => {
     expect(fixture.shop.formsTo(steps[step].path)).toHaveLength(2);
   });
 
+  it('a double tap on the new password resets it once and shows one success', async () => {
+    const gate = new ReplyGate();
+    await openOn(
+      AppRoute.resetPassword,
+      { body: { status: 'success' }, heldBy: gate },
+      {
+        email: 'mona@example.com',
+      },
+    );
+    const controller = controllerOnScreen(ResetPasswordControllerImpl);
+    controller.password.text = 'new-password';
+    controller.rePassword.text = 'new-password';
+    const first = controller.resetPassword();
+    const second = controller.resetPassword();
+    gate.open();
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(fixture.shop.formsTo('forgetpassword/resetpassword.php')).toHaveLength(1);
+    expect(navigator.entries.filter((entry) => entry.kind === 'dialog')).toHaveLength(1);
+    expect(openDialog()).toEqual({ title: 'correct', text: 'correct email' });
+  });
+
   it('the success dialog gives way to the next step, the step itself stays below', async () => {
     await runStep('checkEmail', { body: { status: 'success' } });
     registry.get(ForgetPasswordControllerImpl).toVerfiyCode();
@@ -496,5 +562,35 @@ describe('password recovery outcomes', () => {
     expect(await controller.resetPassword()).toBe(false);
     expect(openDialog()).toEqual({ title: 'error', text: 'password are not the same' });
     expect(fixture.shop.received).toEqual([]);
+  });
+});
+
+describe('a refusal after another tab changed the account', () => {
+  async function signedInDevice() {
+    const device = memoryPreferences({ userID: '41', step: '"2"', lang: '"en"' });
+    fixture.shop.script = () => ({ body: {} });
+    await startAppCore(fixture.shop, { backend: device });
+    navigator.configure(
+      Object.values(AppRoute).map((name) => ({ name, page: Blank })),
+      () => {},
+    );
+    navigator.start(AppRoute.homeScreen);
+    navigator.push(AppRoute.cartScreen);
+    return device;
+  }
+
+  it('opens the login alone, writing nothing over the other tab', async () => {
+    const device = await signedInDevice();
+    device.stored.set('userID', '42');
+    await userRefused();
+    expect(routeNames()).toEqual([AppRoute.login]);
+    expect(registry.get(MyServices).sharedpref.getInt('userID')).toBe(42);
+    expect(Object.fromEntries(device.stored)).toEqual({ userID: '42', step: '"2"', lang: '"en"' });
+  });
+
+  it('leaves the screen as it is while the account is the one this tab knows', async () => {
+    await signedInDevice();
+    await userRefused();
+    expect(routeNames()).toEqual([AppRoute.homeScreen, AppRoute.cartScreen]);
   });
 });

@@ -5,13 +5,16 @@ import { AppColor } from '../../core/constant/color';
 import { AppRoute } from '../../core/constant/routes';
 import { retryOnceWhenBusy } from '../../core/function/busyretry';
 import { LoginData } from '../../data/datasource/remote/auth/login';
+import type { TextRef } from '../../localization/changelocale';
 import { Controller } from '../../platform/controller';
 import { FormHandle, TextHolder } from '../../platform/form';
 import { debugLog } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
-import { pushMessaging } from '../../platform/push';
+import { pushMessaging, type PushMessaging } from '../../platform/push';
 import { registry } from '../../platform/registry';
 import { MyServices } from '../../services/services';
+import { SERVER_UNREACHABLE } from './form_notices';
+import { registerPushToken } from './push_registration';
 import { accountFromAnswer, storeSignedInUser } from './signedinuser';
 
 /** How long a failed login shows its status before the form returns. */
@@ -37,11 +40,17 @@ export class LoginControllerImpl extends LoginController {
   hidePassword = true;
   passwordIconColor: string = AppColor.grey;
   statusRequest = StatusRequest.notAssigned;
+  /** Said beside the form until the next press: a press whose request never reached the server. */
+  notice: TextRef | undefined;
+  /**
+   * The device's push token, asked for as the screen opens (a phone may take a while), handed
+   * to the shop once signed in; never logged.
+   */
+  private readonly pushToken: Promise<string | null>;
 
-  constructor() {
+  constructor(push: Pick<PushMessaging, 'getToken'> = pushMessaging) {
     super();
-    // The device's push token is asked for here; nothing uses it yet, and it is never sent or logged.
-    void pushMessaging.getToken().catch(() => null);
+    this.pushToken = push.getToken().catch(() => null);
   }
 
   async login(): Promise<void> {
@@ -50,6 +59,7 @@ export class LoginControllerImpl extends LoginController {
       return;
     }
     this.statusRequest = StatusRequest.loading;
+    this.notice = undefined;
     this.update();
     const response = await retryOnceWhenBusy(() =>
       this.loginData.postData(this.email.text, this.password.text),
@@ -59,11 +69,13 @@ export class LoginControllerImpl extends LoginController {
       unreadable: StatusRequest.serverFailure,
     });
     this.statusRequest = status;
+    if (status === StatusRequest.serverException) this.notice = SERVER_UNREACHABLE;
     this.update();
     if (account) {
       debugLog(`statusRequest in login controller : ${this.statusRequest}`);
       if (account.approved) {
         storeSignedInUser(this.myServices, account);
+        void registerPushToken(this.pushToken, this.myServices);
         navigator.offAll(AppRoute.homeScreen);
       } else {
         this.id = account.id;

@@ -5,12 +5,14 @@ import { AppRoute } from '../../core/constant/routes';
 import { retryOnceWhenBusy } from '../../core/function/busyretry';
 import { resultText } from '../../core/function/resulttext';
 import { SignupData } from '../../data/datasource/remote/auth/signup';
+import type { TextRef } from '../../localization/changelocale';
 import { Controller } from '../../platform/controller';
 import { showMessage } from '../../platform/dialogs';
 import { FormHandle, TextHolder } from '../../platform/form';
 import { debugLog } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { unreachableNotice } from './form_notices';
 
 export abstract class SignUpController extends Controller {
   abstract signup(): Promise<void>;
@@ -24,6 +26,8 @@ export class SignUpControllerImpl extends SignUpController {
   readonly email = new TextHolder();
   readonly password = new TextHolder();
   statusRequest: StatusRequest | undefined;
+  /** Said beside the form until the next press: a press whose request brought no answer. */
+  notice: TextRef | undefined;
   readonly signupData = new SignupData(registry.get(Crud));
 
   async signup(): Promise<void> {
@@ -32,6 +36,7 @@ export class SignUpControllerImpl extends SignUpController {
       return;
     }
     this.statusRequest = StatusRequest.loading;
+    this.notice = undefined;
     this.update();
     const response = await retryOnceWhenBusy(() =>
       this.signupData.postData(
@@ -43,6 +48,7 @@ export class SignUpControllerImpl extends SignUpController {
     );
     debugLog(`response ${resultText(response)}`);
     this.statusRequest = readAnswer(response).status;
+    this.notice = unreachableNotice(this.statusRequest);
     if (this.statusRequest === StatusRequest.success) {
       // On top of the form, which keeps its texts: back from the code mends a mistyped e-mail.
       navigator.toNamed(AppRoute.verifyCodeSignUp, { email: this.email.text });

@@ -13,12 +13,12 @@ import { orderRefusal, type OrderRefused } from '../../data/model/order_refusal'
 import { OrderSummary, type MethodTotal } from '../../data/model/order_summary';
 import { PickLocationsModel } from '../../data/model/pickup_addresses_model';
 import { readWholeList } from '../../data/model/whole_list';
-import type { TextRef } from '../../localization/changelocale';
+import { tr, type TextRef } from '../../localization/changelocale';
 import { Controller } from '../../platform/controller';
 import { debugLog } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { showToast } from '../../platform/toast';
+import { showToast, toasts } from '../../platform/toast';
 import { MyServices } from '../../services/services';
 import { CartControllerImpl } from '../cart_controller';
 import { refreshCartCount } from '../cart_count';
@@ -36,8 +36,23 @@ export abstract class ChooseMethodController extends Controller {
 }
 
 const MESSAGE_MS = 3000;
+/** The confirmation stays this long once it offers the orders: time to reach its button. */
+const ORDERS_OFFERED_MS = 10_000;
 
 export const ORDER_PLACED = 'Your order has been placed. Thank you!';
+
+/** Confirms a placed order, with the way to follow it. */
+function confirmOrderPlaced(): void {
+  const id = showToast(ORDER_PLACED, MESSAGE_MS);
+  toasts.offer(
+    id,
+    {
+      label: tr({ key: 'See your orders' }),
+      run: () => navigator.toNamed(AppRoute.orderHistory),
+    },
+    ORDERS_OFFERED_MS,
+  );
+}
 
 /** Why an order was not placed, by the status of its request. */
 export function orderNotPlaced(status: StatusRequest): string {
@@ -216,7 +231,7 @@ export class ChooseMethodControllerImpl extends ChooseMethodController {
     const status = readAnswer(response).status;
     if (status === StatusRequest.success) {
       this.ordering = false;
-      showToast(ORDER_PLACED, MESSAGE_MS);
+      confirmOrderPlaced();
       navigator.offAll(AppRoute.homeScreen);
       return;
     }

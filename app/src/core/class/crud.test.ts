@@ -255,6 +255,21 @@ describe('Crud.postData against a real server', () => {
   );
 
   it.each([
+    [401, 0],
+    [403, 1],
+    [404, 0],
+  ])('a %i answer tells of a refused user %i times', async (code, told) => {
+    reply = send(code, json, '{"status":"failure"}');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const forbidden = vi.fn();
+    await new Crud(undefined, undefined, undefined, forbidden).postData(
+      `${root}/orders/list.php`,
+      {},
+    );
+    expect(forbidden).toHaveBeenCalledTimes(told);
+  });
+
+  it.each([
     [503, StatusRequest.busyFailure],
     [500, StatusRequest.serverFailure],
     [502, StatusRequest.serverFailure],

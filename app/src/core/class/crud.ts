@@ -27,12 +27,14 @@ export interface PostOptions {
 export class Crud {
   /**
    * `onSessionEnded` hears of every 401: the server no longer knows the session. `language` is
-   * sent as the Accept-Language header: the server writes mails in it.
+   * sent as the Accept-Language header: the server writes mails in it. `onForbidden` hears of
+   * every 403: the session is not that of the user the form names (or the record is another's).
    */
   constructor(
     private readonly http: HttpClient = fetchHttp,
     private readonly onSessionEnded: () => void = () => {},
     private readonly language: () => string | undefined = () => undefined,
+    private readonly onForbidden: () => void = () => {},
   ) {}
 
   /** Posts the form, fields in the order given, and returns the decoded answer or a failure status. */
@@ -55,6 +57,7 @@ export class Crud {
       if (answer.status < 200 || answer.status > 299) {
         debugLog('Crud: the code not between the 200 and 300  ');
         if (answer.status === 401) this.onSessionEnded();
+        if (answer.status === 403) this.onForbidden();
         if (answer.status === 503 && options.tellBusy) return StatusRequest.busyFailure;
         return StatusRequest.serverFailure;
       }

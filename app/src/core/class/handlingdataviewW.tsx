@@ -76,6 +76,7 @@ export function HandlingDataViewW(props: {
             size={250}
             label="Loading"
             startAfterMs={LOADING_ANIMATION_DELAY_MS}
+            placeholder={<span className={styles.spinner} />}
           />
         </div>
       );

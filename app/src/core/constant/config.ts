@@ -29,7 +29,6 @@ export const appConfig = {
   /** The application identifier sent with tile requests from the phone apps. */
   appId: env.VITE_APP_ID || 'com.example.shop',
   demoTitle: env.VITE_APP_TITLE || 'Shop',
-  placeholderName: env.VITE_PLACEHOLDER_NAME || 'Alex Morgan',
   presetLoginEmail: env.VITE_PRESET_LOGIN_EMAIL || '',
   presetLoginPassword: env.VITE_PRESET_LOGIN_PASSWORD || '',
 } as const;

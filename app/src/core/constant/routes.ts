@@ -22,4 +22,10 @@ export const AppRoute = {
   addLocation: '/addLocation',
   addAddressDetails: '/addAddressDetails',
   chooseMethodes: '/chooseMethodes',
+  orderHistory: '/orderHistory',
+  orderDetails: '/orderDetails',
+  editProfile: '/editProfile',
+  changePassword: '/changePassword',
+  deleteAccount: '/deleteAccount',
+  cards: '/cards',
 } as const;

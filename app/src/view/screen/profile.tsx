@@ -1,27 +1,35 @@
 import {
+  Bell,
   ChevronRight,
   CreditCard,
   Heart,
   History,
   MapPin,
-  Bell,
   SquarePen,
   type LucideIcon,
 } from 'lucide-react';
-import { appConfig } from '../../core/constant/config';
+import {
+  PROFILE_ENTRIES,
+  ProfileControllerImpl,
+  type ProfileEntry,
+} from '../../controller/profile_controller';
+import { useTr } from '../../localization/changelocale';
+import { useController } from '../../platform/controller';
 import styles from './profile.module.css';
 
-const entries: [LucideIcon, string][] = [
-  [SquarePen, 'Edit Profile'],
-  [MapPin, 'Shopping Address'],
-  [Heart, 'Wishlist'],
-  [History, 'Order History'],
-  [Bell, 'Notification'],
-  [CreditCard, 'Cards'],
-];
+const ICONS: Record<ProfileEntry, LucideIcon> = {
+  'Edit Profile': SquarePen,
+  'Shopping Address': MapPin,
+  Wishlist: Heart,
+  'Order History': History,
+  Notification: Bell,
+  Cards: CreditCard,
+};
 
-/** The profile page: a fixed presentation, nothing of the stored user. */
+/** The profile page: the signed-in user's name, and an entry for each part of the account. */
 export function ProfileScreen() {
+  const controller = useController(ProfileControllerImpl, () => new ProfileControllerImpl());
+  const t = useTr();
   return (
     <main className={styles.page}>
       <div className={styles.header}>
@@ -31,15 +39,23 @@ export function ProfileScreen() {
           alt="Profile picture"
         />
       </div>
-      <h1 className={styles.name}>{appConfig.placeholderName}</h1>
+      <h1 className={styles.name}>{controller.name}</h1>
       <ul className={styles.panel}>
-        {entries.map(([Icon, title]) => (
-          <li key={title} className={styles.entry}>
-            <Icon aria-hidden="true" size={22} className={styles.icon} />
-            <span className={styles.title}>{title}</span>
-            <ChevronRight aria-hidden="true" size={20} className={styles.arrow} />
-          </li>
-        ))}
+        {PROFILE_ENTRIES.map((entry) => {
+          const Icon = ICONS[entry];
+          const title = t(entry);
+          return (
+            <li key={entry}>
+              <button type="button" className={styles.entry} onClick={() => controller.open(entry)}>
+                <Icon aria-hidden="true" size={22} className={styles.icon} />
+                <span className={styles.title} lang={title.lang}>
+                  {title.text}
+                </span>
+                <ChevronRight aria-hidden="true" size={20} className={styles.arrow} />
+              </button>
+            </li>
+          );
+        })}
       </ul>
     </main>
   );

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { ImportSummary } from '@shop/contract';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { categoryPictures } from '../pictures/category-pictures.js';
 import { pictureNameIn } from '../pictures/checks.js';
@@ -49,7 +49,7 @@ const COMMAND_WORDS: ImportWords = {
  * alone, and with `withdrawMissing` what the file no longer has is withdrawn. A file without keys
  * replaces the catalogue (refused while carts or orders refer to it) or, with `add`, joins it.
  * Every entry is checked before anything is written, and the write is one transaction, so the
- * shop never shows half an import.
+ * shop never shows half an import. Afterwards the database's planner learns the catalogue anew.
  */
 export async function importCatalog(
   db: Kysely<Database>,
@@ -95,7 +95,21 @@ export async function importCatalog(
     }
     return plan.summary;
   };
-  return options.dryRun ? run(db) : db.transaction().execute(run);
+  if (options.dryRun) return run(db);
+  const summary = await db.transaction().execute(run);
+  await analyzeCatalogue(db);
+  return summary;
+}
+
+/**
+ * Gathers the planner's statistics of the catalogue's tables (on PostgreSQL with those of its
+ * search indexes, which are on `items`): left to itself, SQLite never gathers any, and
+ * PostgreSQL's autovacuum only after a while, planning searches on a catalogue just loaded as
+ * if it were empty (a common word took 51 ms instead of 2). SQLite's search index is a virtual
+ * table that plans by itself.
+ */
+async function analyzeCatalogue(db: Kysely<Database>) {
+  for (const table of ['categories', 'items']) await sql`ANALYZE ${sql.table(table)}`.execute(db);
 }
 
 /** The content-hash picture names that the file's item images end in. */

@@ -13,6 +13,7 @@ import { AuthForm } from '../../widget/login/authform';
 import { AuthTextField } from '../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../widget/login/customauthbutton';
 import { CustomAuthText } from '../../widget/login/customauthtext';
+import { FormNotice } from '../../widget/login/form_notice';
 import { LogoAuth } from '../../widget/login/logoauth';
 import { ShopBusyNotice } from '../../widget/login/shop_busy_notice';
 import { TextBody } from '../../widget/login/textbody';
@@ -80,6 +81,7 @@ function LoginForm({ controller }: { controller: LoginControllerImpl }) {
           Forget the password
         </button>
       </div>
+      <FormNotice text={controller.notice} />
       <ShopBusyNotice statusRequest={controller.statusRequest} />
       <CustomAuthButton text="Login" submit />
       <CustomAuthText

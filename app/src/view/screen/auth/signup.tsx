@@ -11,6 +11,7 @@ import { AuthForm } from '../../widget/login/authform';
 import { AuthTextField } from '../../widget/login/authtextfield';
 import { CustomAuthButton } from '../../widget/login/customauthbutton';
 import { CustomAuthText } from '../../widget/login/customauthtext';
+import { FormNotice } from '../../widget/login/form_notice';
 import { ShopBusyNotice } from '../../widget/login/shop_busy_notice';
 import { TextBody } from '../../widget/login/textbody';
 import { TextTitle } from '../../widget/login/texttitle';
@@ -81,6 +82,7 @@ function SignUpForm({ controller }: { controller: SignUpControllerImpl }) {
         validator={(value) => fieldMessage(value, accountFields.signupPassword)}
         autoComplete="new-password"
       />
+      <FormNotice text={controller.notice} />
       <ShopBusyNotice statusRequest={controller.statusRequest} />
       <CustomAuthButton text="sign Up" submit />
       <CustomAuthText

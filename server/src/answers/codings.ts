@@ -1,0 +1,82 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { JSON_TYPE } from './envelope.js';
+
+/** How a kept answer goes out: compressed with brotli or gzip, or as it is. */
+export type Coding = 'br' | 'gzip' | 'identity';
+export type Compression = Exclude<Coding, 'identity'>;
+
+/** An answer shorter than one network packet goes as it is: compressing it saves no time. */
+export const COMPRESSED_FROM = 1400;
+
+/**
+ * What the client's `Accept-Encoding` asks for: brotli or gzip, whichever it weighs more (brotli
+ * on a tie, `*` standing for both when not named), or the bytes as they are when it refuses both
+ * (`q=0`), names neither, or weighs `identity` above them.
+ */
+export function codingFor(acceptEncoding: string | undefined): Coding {
+  if (!acceptEncoding) return 'identity';
+  const weights = new Map<string, number>();
+  for (const element of acceptEncoding.split(',')) {
+    const [name = '', ...parameters] = element.split(';');
+    const coding = name.trim().toLowerCase();
+    if (coding !== '' && !weights.has(coding)) weights.set(coding, weightOf(parameters));
+  }
+  const weight = (coding: string) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gzip = Math.max(weight('gzip'), weights.get('x-gzip') ?? 0);
+  const best = Math.max(br, gzip);
+  if (best === 0 || best < (weights.get('identity') ?? 0)) return 'identity';
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+/** The `q` of one element's parameters (1 without one); a malformed weight refuses it. */
+function weightOf(parameters: string[]): number {
+  for (const parameter of parameters) {
+    const [key = '', value = ''] = parameter.split('=');
+    if (key.trim().toLowerCase() !== 'q') continue;
+    return /^\s*(0(\.\d{0,3})?|1(\.0{0,3})?)\s*$/.test(value) ? Number(value) : 0;
+  }
+  return 1;
+}
+
+/** Brotli's quality for kept answers (see the design notes for the measurements). */
+const BROTLI_QUALITY = 5;
+const GZIP_LEVEL = 6;
+
+/** The answer's bytes compressed, on libuv's pool rather than the thread that serves. */
+export function compressed(bytes: Buffer, compression: Compression): Promise<Buffer> {
+  if (compression === 'gzip') return promisify(zlib.gzip)(bytes, { level: GZIP_LEVEL });
+  return promisify(zlib.brotliCompress)(bytes, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+/** An answer as it goes out: its bytes and the headers that say what they are. */
+export interface Sent {
+  body: Buffer;
+  headers: Readonly<Record<string, string>>;
+}
+
+const SHORT = { 'content-type': JSON_TYPE };
+const VARYING = { 'content-type': JSON_TYPE, vary: 'accept-encoding' };
+const CODED: Record<Compression, Sent['headers']> = {
+  br: { ...VARYING, 'content-encoding': 'br' },
+  gzip: { ...VARYING, 'content-encoding': 'gzip' },
+};
+
+/** The answer's bytes as they are; `Vary` when a client asking otherwise would get others. */
+export const asTheyAre = (bytes: Buffer): Sent => ({
+  body: bytes,
+  headers: bytes.length < COMPRESSED_FROM ? SHORT : VARYING,
+});
+
+/** A compressed copy of an answer as it goes out. */
+export const asCompressed = (copy: Buffer, compression: Compression): Sent => ({
+  body: copy,
+  headers: CODED[compression],
+});
