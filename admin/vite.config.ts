@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from '../app/vite/precompress.js';
 import { viteSettings } from '../app/vite/vite-settings.js';
 
 export default defineConfig(({ mode }) => {
@@ -7,7 +8,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Served by the shop server under /admin/.
     base: '/admin/',
-    plugins: [react()],
+    plugins: [react(), precompress()],
     build: {
       assetsDir: 'static',
       target: 'es2022',

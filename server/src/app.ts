@@ -109,7 +109,8 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   );
 
   await app.register(cookie);
-  // Brotli or gzip for text answers (HTML, SVG, JSON) the build has not compressed already.
+  // Brotli or gzip for text answers (HTML, SVG, JSON) the build has not compressed already, and
+  // that the answer stores do not keep compressed (the routes marked KEPT_ANSWER opt out).
   // An answer that fits one network packet goes as it is: compressing it saves no time.
   // Request bodies stay plain forms.
   await app.register(compress, {

@@ -97,6 +97,7 @@ describe.each(dialects)('the console migration on %s', (dialect) => {
         '010_console': _console,
         '013_unmailable_accounts': _listing,
         '015_shopper_accounts': _history,
+        '016_console_at_scale': _indexes,
         ...before
       } = allMigrations(dialect);
       const migrator = new Migrator({

@@ -6,7 +6,7 @@ import { pageLimit, pathId, queryId, queryText } from './params.js';
 
 export async function customerRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.get('/customers', async (request) => {
-    const customers = await listCustomers(deps.db, {
+    const customers = await listCustomers(deps.db, deps.dialect, {
       search: queryText(request, 'q'),
       before: queryId(request, 'before'),
       limit: pageLimit(request),

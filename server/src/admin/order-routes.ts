@@ -26,7 +26,7 @@ export async function orderRoutes(api: FastifyInstance, deps: Deps): Promise<voi
     if (shipping && shipping !== 'delivery' && shipping !== 'pickup') {
       throw badRequest('Shipping is delivery or pickup.');
     }
-    const orders = await listOrders(deps.db, {
+    const orders = await listOrders(deps.db, deps.dialect, {
       status: isOrderStatus(status) ? status : undefined,
       shipping: shipping === 'delivery' || shipping === 'pickup' ? shipping : undefined,
       search: queryText(request, 'q'),

@@ -30,6 +30,8 @@ export async function serveConsole(app: FastifyInstance, config: Config): Promis
     prefix: '/admin/',
     decorateReply: false,
     index: ['index.html'],
+    // The build leaves name.br and name.gz, at the highest quality, beside each hashed file.
+    preCompressed: true,
     // Our own Cache-Control below; the plugin's would overwrite it with max-age=0.
     cacheControl: false,
     setHeaders(res, filePath) {

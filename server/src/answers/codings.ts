@@ -40,7 +40,12 @@ function weightOf(parameters: string[]): number {
   return 1;
 }
 
-/** Brotli's quality for kept answers (see the design notes for the measurements). */
+/**
+ * Kept answers are compressed again each time they are built, at least once a second while asked
+ * for (the stock they show), so quality is weighed against time: on a category of 1,000 items
+ * (406 KB) brotli 4 made 19.6 KB in 1.1 ms, 5 16.1 KB in 1.5 ms, 6 15.3 KB in 1.8 ms and 11
+ * 11.1 KB in 700 ms; gzip 6 19.3 KB in 1.2 ms, 9 18.0 KB in 5.3 ms.
+ */
 const BROTLI_QUALITY = 5;
 const GZIP_LEVEL = 6;
 

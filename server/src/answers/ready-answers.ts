@@ -58,9 +58,10 @@ export function withFavorites(answer: FlaggedAnswer, favoriteIds: number[]): Buf
 
 /**
  * Catalogue answers that are the same for every shopper (the home page; a category's items or a
- * search's results before the user's hearts), kept as bytes for as long as the catalogue version
- * in the database stays the same and the stock they show is recent enough. Each use reads the
- * version, so a change made through any server shows at once, and stock within a moment.
+ * search's results before the user's hearts), kept as bytes with their compressed copies for as
+ * long as the catalogue version in the database stays the same and the stock they show is recent
+ * enough. Each use reads the version, so a change made through any server shows at once, and
+ * stock within a moment.
  */
 export class ReadyAnswers {
   #version = -1;

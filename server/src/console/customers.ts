@@ -2,6 +2,7 @@ import type { CustomerDetail, CustomerRef, CustomerSummary } from '@shop/contrac
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.js';
 import { containingPattern } from '../db/like-pattern.js';
+import type { DialectName } from '../db/connect.js';
 
 /** What the console names a deleted account by: nothing of the person is left. */
 const DELETED_ACCOUNT = 'Deleted account';
@@ -23,24 +24,47 @@ export const customerRef = (row: RefRow): CustomerRef =>
     ? { id: row.users_id, name: row.users_name, email: row.users_email, phone: row.users_phone }
     : { id: row.users_id, name: DELETED_ACCOUNT, email: '', phone: '', deleted: true };
 
+type SearchColumn = 'users_name' | 'users_email_key' | 'users_phone';
+
+/** The index matches three characters at a time; shorter texts are matched by a pattern. */
+const TRIGRAM = 3;
+
+/** An FTS5 phrase in the columns: the text in double quotes, its own quotes doubled. */
+const ftsQuery = (columns: SearchColumn[], text: string) =>
+  `{${columns.join(' ')}} : "${text.replace(/"/g, '""')}"`;
+
 /**
- * A search for a part of the customer's name, e-mail or phone; deleted accounts match nothing
- * (their placeholders are no one's texts).
+ * The ids of the accounts whose name, e-mail or phone (those asked) contains the text,
+ * case-insensitively, the text taken literally; deleted accounts match nothing (their
+ * placeholders are no one's texts). The search indexes serve texts of three characters or more.
  */
-export const customerTextMatch = (
+export function matchingCustomers(
+  db: Kysely<Database>,
+  dialect: DialectName,
   search: string,
-  columns: ('users_name' | 'users_email' | 'users_phone')[],
-) => {
+  columns: SearchColumn[],
+) {
+  const living = db.selectFrom('users').select('users_id').where('users_deleted_at', 'is', null);
+  const short = [...search].length < TRIGRAM;
+  if (dialect === 'sqlite' && !short) {
+    return living.where(
+      sql<boolean>`users_id in (select rowid from users_search where users_search match ${ftsQuery(columns, search)})`,
+    );
+  }
   const pattern = containingPattern(search.toLowerCase());
-  return sql<boolean>`(users_deleted_at is null and (${sql.join(
-    columns.map((column) =>
-      column === 'users_phone'
-        ? sql`${sql.ref(column)} like ${pattern} escape '\\'`
-        : sql`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
-    ),
-    sql` or `,
-  )}))`;
-};
+  // A text shorter than a trigram gives the GIN indexes nothing to narrow by: the pattern is
+  // then checked row by row, off the index.
+  const text = (column: SearchColumn) => {
+    const folded = column === 'users_name' ? sql`lower(users_name)` : sql.ref(column);
+    return dialect === 'postgres' && short ? sql`(${folded} || '')` : folded;
+  };
+  return living.where(
+    sql<boolean>`(${sql.join(
+      columns.map((column) => sql`${text(column)} like ${pattern} escape '\\'`),
+      sql` or `,
+    )})`,
+  );
+}
 
 // Only these columns of an account ever leave the server: never its password, codes or sessions.
 const customerColumns = [...customerRefColumns, 'users_approve', 'users_created'] as const;
@@ -56,6 +80,7 @@ const customer = (row: CustomerRow) => ({
 /** Customers newest first, searched by a part of their name, e-mail or phone. */
 export async function listCustomers(
   db: Kysely<Database>,
+  dialect: DialectName,
   filter: { search?: string; before?: number; limit: number },
 ): Promise<CustomerSummary[]> {
   let query = db
@@ -73,7 +98,11 @@ export async function listCustomers(
   if (filter.before) query = query.where('users_id', '<', filter.before);
   const search = filter.search?.trim();
   if (search) {
-    query = query.where(customerTextMatch(search, ['users_name', 'users_email', 'users_phone']));
+    query = query.where(
+      'users_id',
+      'in',
+      matchingCustomers(db, dialect, search, ['users_name', 'users_email_key', 'users_phone']),
+    );
   }
   const rows = await query.execute();
   return rows.map((row) => ({ ...customer(row), orders: Number(row.orders ?? 0) }));

@@ -1,16 +1,17 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { OrderDetail, OrderStatus, OrderSummary } from '@shop/contract';
 import { PICKUP, nextStatuses } from '../orders/statuses.js';
 import { placeLine } from '../orders/store.js';
 import { moveOrder } from '../orders/status-change.js';
 import type { StatusNotice } from '../mail/order-mails.js';
-import { customerRef, customerRefColumns, customerTextMatch } from './customers.js';
+import type { DialectName } from '../db/connect.js';
+import { customerRef, customerRefColumns, matchingCustomers } from './customers.js';
 
 export interface OrderFilter {
   status?: OrderStatus;
   shipping?: 'delivery' | 'pickup';
-  /** An order number, or a part of the customer's e-mail or phone. */
+  /** An order number (exactly), or a part of the customer's e-mail or phone. */
   search?: string;
   /** Only orders numbered below this one (the next page). */
   before?: number;
@@ -20,6 +21,7 @@ export interface OrderFilter {
 /** Orders newest first, with their customer, as the console lists them. */
 export async function listOrders(
   db: Kysely<Database>,
+  dialect: DialectName,
   filter: OrderFilter,
 ): Promise<OrderSummary[]> {
   let query = db
@@ -44,12 +46,18 @@ export async function listOrders(
   const search = filter.search?.trim();
   if (search) {
     const number = /^#?(\d{1,9})$/.exec(search)?.[1];
-    query = query.where((eb) =>
-      eb.or([
-        ...(number ? [eb('orders_id', '=', Number(number))] : []),
-        customerTextMatch(search, ['users_email', 'users_phone']),
-      ]),
-    );
+    const customers = matchingCustomers(db, dialect, search, ['users_email_key', 'users_phone']);
+    const byCustomer = db
+      .selectFrom('orders')
+      .select('orders_id')
+      .where('orders_user_id', 'in', customers);
+    // A union rather than an OR, so each part is read by its own index on both databases.
+    const matching = number
+      ? byCustomer.unionAll(
+          db.selectNoFrom(sql<number>`cast(${Number(number)} as integer)`.as('orders_id')),
+        )
+      : byCustomer;
+    query = query.where('orders_id', 'in', matching);
   }
   const rows = await query.execute();
   return rows.map((row) => ({

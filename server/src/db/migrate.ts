@@ -12,6 +12,7 @@ import { shopperVersions } from './migrations/012_shopper_versions.js';
 import { unmailableAccounts, type Notice } from './migrations/013_unmailable_accounts.js';
 import { checkoutCharges } from './migrations/014_checkout_charges.js';
 import { shopperAccounts } from './migrations/015_shopper_accounts.js';
+import { consoleAtScale } from './migrations/016_console_at_scale.js';
 
 /**
  * Every migration, by name; names sort in the order they must run. What a migration finds that
@@ -34,6 +35,7 @@ export function allMigrations(
     '013_unmailable_accounts': unmailableAccounts(notice),
     '014_checkout_charges': checkoutCharges(dialect),
     '015_shopper_accounts': shopperAccounts(),
+    '016_console_at_scale': consoleAtScale(dialect),
   };
 }
 
