@@ -119,10 +119,12 @@ describe('compressed copies of kept answers', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['br', 'brotliCompress'],
-    ['gzip', 'gzip'],
-  ] as const)('are made once for each answer asked for in %s', async (coding, compressor) => {
-    const compressions = vi.spyOn(zlib, compressor);
+    ['br', ['brotliCompress', 'brotliCompressSync']],
+    ['gzip', ['gzip', 'gzipSync']],
+  ] as const)('are made once for each answer asked for in %s', async (coding, compressors) => {
+    // Short answers are compressed at once, long ones on libuv's pool.
+    const spies = compressors.map((compressor) => vi.spyOn(zlib, compressor));
+    const compressions = () => spies.reduce((calls, spy) => calls + spy.mock.calls.length, 0);
     const [hearts, none] = [await signedInUser(server), await signedInUser(server)];
     const asItIs = { 'accept-encoding': 'identity' };
     const home = (await server.post('home.php', {}, undefined, asItIs)).body.items as Entry[];
@@ -155,9 +157,9 @@ describe('compressed copies of kept answers', () => {
       ['every item, asked for at once', atOnce(read('search.php', { searchWord: '' }))],
     ];
     for (const [what, reading] of reads) {
-      const before = compressions.mock.calls.length;
+      const before = compressions();
       await reading();
-      expect(compressions.mock.calls.length - before, what).toBe(1);
+      expect(compressions() - before, what).toBe(1);
     }
   });
 });

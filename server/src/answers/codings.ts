@@ -49,16 +49,31 @@ function weightOf(parameters: string[]): number {
 const BROTLI_QUALITY = 5;
 const GZIP_LEVEL = 6;
 
-/** The answer's bytes compressed, on libuv's pool rather than the thread that serves. */
-export function compressed(bytes: Buffer, compression: Compression): Promise<Buffer> {
-  if (compression === 'gzip') return promisify(zlib.gzip)(bytes, { level: GZIP_LEVEL });
-  return promisify(zlib.brotliCompress)(bytes, {
+/**
+ * Answers shorter than this are compressed at once on the thread that serves (a quarter of a
+ * millisecond at most), longer ones on libuv's pool. Queued there, the bench's fifty shoppers'
+ * own copies, made anew each second, each held a compressor at once: a peak of 129–135 MiB
+ * resident instead of 104–108.
+ */
+const COMPRESSED_ON_THE_POOL_FROM = 64 * 1024;
+
+/** The answer's bytes compressed. */
+export async function compressed(bytes: Buffer, compression: Compression): Promise<Buffer> {
+  const onThePool = bytes.length >= COMPRESSED_ON_THE_POOL_FROM;
+  if (compression === 'gzip') {
+    const options = { level: GZIP_LEVEL };
+    return onThePool ? promisify(zlib.gzip)(bytes, options) : zlib.gzipSync(bytes, options);
+  }
+  const options = {
     params: {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
-  });
+  };
+  return onThePool
+    ? promisify(zlib.brotliCompress)(bytes, options)
+    : zlib.brotliCompressSync(bytes, options);
 }
 
 /** An answer as it goes out: its bytes and the headers that say what they are. */
