@@ -21,7 +21,8 @@ export function Console() {
   useEffect(() => {
     whenSignedOut(() => setState({ kind: 'signed-out' }));
     currentSession().then(
-      (session) => setState({ kind: 'signed-in', session }),
+      (session) =>
+        setState(session.staff ? { kind: 'signed-in', session } : { kind: 'signed-out' }),
       (error: unknown) =>
         setState(
           error instanceof ApiError && error.status === 401

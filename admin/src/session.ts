@@ -18,7 +18,8 @@ export interface SessionAnswer {
   shop: ShopInfo;
 }
 
-export const currentSession = () => get<SessionAnswer>('session');
+/** Who is signed in on this browser: `staff` is null when nobody is. */
+export const currentSession = () => get<SessionAnswer | { staff: null }>('session');
 export const signIn = (email: string, password: string) =>
   post<SessionAnswer>('session', { email, password });
 export const setPassword = (token: string, password: string) =>

@@ -29,7 +29,6 @@ const endpoints: {
   /** What the owner gets when not 200: uploads sent as a form carry no file. */
   ownerStatus?: number;
 }[] = [
-  { method: 'GET', path: 'session', access: 'staff' },
   {
     method: 'GET',
     path: `dashboard?since=${Date.now() - 1000}`,
@@ -127,7 +126,7 @@ function catalogEndpoints() {
 }
 
 /** Endpoints anyone may call: signing in and out, and setting a password with a link. */
-const open = ['POST session', 'POST session/end', 'POST password'];
+const open = ['GET session', 'POST session', 'POST session/end', 'POST password'];
 
 describe.each(dialects)('console staff accounts on %s', (dialect) => {
   let server: TestServer;
@@ -215,6 +214,18 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
     }
     // The owner's session survived the refused sign-out.
     expect((await consoleRequest(server, 'GET', 'session', { cookie: owner })).status).toBe(200);
+  });
+
+  it('answers who is signed in: nobody without a console cookie, a refusal for an ended session', async () => {
+    for (const cookie of [undefined, customer]) {
+      const answer = await consoleRequest(server, 'GET', 'session', { cookie });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({ status: 'success', staff: null });
+    }
+    const signedIn = await consoleRequest(server, 'GET', 'session', { cookie: staff });
+    expect(signedIn.body.staff).toMatchObject({ role: 'staff' });
+    const ended = await consoleRequest(server, 'GET', 'session', { cookie: 'shop_staff=ended' });
+    expect(ended.status).toBe(401);
   });
 
   it('sets a password once through the link, then signs in and out with it', async () => {

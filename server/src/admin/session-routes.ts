@@ -5,9 +5,9 @@ import { formOf, textField } from '../http/form.js';
 import { validField } from '../http/valid-field.js';
 import { checkPassword } from '../accounts/password-check.js';
 import { accountFields } from '@shop/contract';
-import { refusal, staffOf } from './answers.js';
+import { refusal } from './answers.js';
 import { STAFF_PASSWORD, redeemLink, staffByEmail } from '../console/staff.js';
-import { endStaffSession, startStaffSession } from '../console/staff-session.js';
+import { endStaffSession, sessionStaff, startStaffSession } from '../console/staff-session.js';
 import { clearStaffCookie, setStaffCookie, staffToken } from './staff-cookie.js';
 
 /** Staff sign-ins are counted apart from customers' logins, under the same limits. */
@@ -52,7 +52,16 @@ export async function sessionRoutes(api: FastifyInstance, deps: Deps): Promise<v
     return sessionAnswer(deps, staff);
   });
 
-  api.get('/session', async (request) => sessionAnswer(deps, staffOf(request)));
+  // A browser that holds no console cookie has simply not signed in: that is an answer, not a
+  // refusal, so opening the console is not logged as a failed request. A cookie whose session has
+  // ended is refused as every other console request is.
+  api.get('/session', { config: { access: 'anyone' } }, async (request, reply) => {
+    const token = staffToken(request);
+    if (!token) return { status: 'success', staff: null };
+    const staff = await sessionStaff(deps.db, token, deps.now());
+    if (!staff) return refusal(reply, 401, 'Sign in first.');
+    return sessionAnswer(deps, staff);
+  });
 
   api.post('/session/end', { config: { access: 'anyone' } }, async (request, reply) => {
     const token = staffToken(request);
