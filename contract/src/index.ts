@@ -1,3 +1,4 @@
+export * from './cart.js';
 export * from './account-fields.js';
 export * from './catalog-file.js';
 export * from './console-catalog.js';

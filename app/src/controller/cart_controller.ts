@@ -1,6 +1,6 @@
 import { Crud, type RequestResult } from '../core/class/crud';
 import { StatusRequest, isStatusRequest } from '../core/class/statusRequest';
-import { MAX_LINE_COUNT } from '../core/constant/cart';
+import { MAX_LINE_COUNT } from '@shop/contract';
 import { AppRoute } from '../core/constant/routes';
 import { unitCents } from '../core/function/cents';
 import { belowStock } from '../core/function/stock';

@@ -3,9 +3,6 @@ import { ITEM_COLUMNS, offeredItemIds } from '../catalog/shop/item-entries.js';
 import type { Database } from '../db/schema.js';
 import { compiledOnce } from '../db/compiled-once.js';
 
-/** The most of one item a cart line may hold. */
-export const MAX_ITEM_COUNT = 999;
-
 /**
  * The user's cart lines: the line's columns, then the first ten item keys, oldest line first.
  * Lines of items the shop has withdrawn (or whose category it has) are left out: they can no

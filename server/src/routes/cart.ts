@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_ITEM_COUNT, cartLines, putItem, setLineCount } from '../cart/store.js';
+import { MAX_LINE_COUNT } from '@shop/contract';
+import { cartLines, putItem, setLineCount } from '../cart/store.js';
 import type { Deps } from '../deps.js';
 import { failure, success } from '../answers/envelope.js';
 import { shopperAnswers } from '../answers/shopper-answers.js';
@@ -7,7 +8,7 @@ import { requireFormShopper, requireFormUser } from '../http/cookies.js';
 import { KEPT_ANSWER, codingOf, send } from './kept-answers.js';
 import { Refusal, badRequest, formOf, idField, intField, type Form } from '../http/form.js';
 
-const countField = (form: Form) => intField(form, 'itemCount', { min: 0, max: MAX_ITEM_COUNT });
+const countField = (form: Form) => intField(form, 'itemCount', { min: 0, max: MAX_LINE_COUNT });
 
 export async function cartRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   const mine = shopperAnswers(deps.db);
