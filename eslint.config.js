@@ -45,6 +45,7 @@ const serverLayers = [
       'mail',
       'console',
       'push',
+      'metrics',
     ],
   },
   { name: 'db', paths: ['db'] },

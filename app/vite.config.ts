@@ -7,6 +7,7 @@ import { inlineEntryCss } from './vite/inline-entry-css.js';
 import { materialScheme } from './vite/material-scheme.js';
 import { precompress } from './vite/precompress.js';
 import { shellPrecache } from './vite/shell-precache.js';
+import { stableChunks } from './vite/stable-chunks.js';
 
 export default defineConfig(({ mode }) => {
   const { envDir, proxy } = viteSettings(mode);
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
       materialScheme(SEED_COLOR),
       inlineEntryCss(),
       contentSecurityPolicyMeta(),
+      stableChunks(),
       shellPrecache(),
       // The phone shells serve the files from the app package: compressed copies would only add weight.
       ...(process.env.SHOP_PHONE_SHELL ? [] : [precompress()]),
@@ -33,7 +35,7 @@ export default defineConfig(({ mode }) => {
     server: { proxy },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'vite/**/*.test.ts'],
     },
   };
 });

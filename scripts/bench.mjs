@@ -3,18 +3,26 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { benchAppUpdate } from './bench/app-update.mjs';
 import { benchBundle } from './bench/bundle.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { repoRoot } from './bench/paths.mjs';
 import { benchLoginBurst } from './bench/login-burst.mjs';
+import { benchMail } from './bench/mail.mjs';
+import { benchPictures } from './bench/pictures.mjs';
 import {
+  appUpdateReport,
   bundleReport,
   lighthouseReport,
   loginBurstReport,
+  mailReport,
+  picturesReport,
   searchReport,
+  searchFloodReport,
   throughputReport,
 } from './bench/report.mjs';
 import { benchSearchFigures } from './bench/search.mjs';
+import { benchSearchFlood } from './bench/search-flood.mjs';
 import { startShopServer } from './bench/shop-server.mjs';
 import { benchThroughput } from './bench/throughput.mjs';
 
@@ -38,6 +46,10 @@ const titles = {
   lighthouse: '3. Lighthouse, mobile',
   search: '4. Search and query plans on a large catalogue',
   loginBurst: '5. A burst of logins',
+  mail: '6. Mail: queued mails sent',
+  pictures: '7. Pictures sized for phones',
+  searchFlood: '8. A flood of new short search words',
+  appUpdate: '9. An installed app after a deploy that changed one screen',
 };
 const results = { machine };
 // `npm run bench -- throughput search` runs only the sections named.
@@ -73,6 +85,10 @@ await measure('bundle', async () => benchBundle(), bundleReport);
 await measure('lighthouse', withShop(benchLighthouse), lighthouseReport);
 await measure('loginBurst', withShop(benchLoginBurst), loginBurstReport);
 await measure('search', () => benchSearchFigures(), searchReport);
+await measure('mail', () => benchMail(), mailReport);
+await measure('pictures', withShop(benchPictures), picturesReport);
+await measure('searchFlood', () => benchSearchFlood(), searchFloodReport);
+await measure('appUpdate', () => benchAppUpdate(), appUpdateReport);
 
 const resultsFile = path.join(resultsDir, 'latest.json');
 fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);

@@ -5,6 +5,8 @@ import { currentSession, type SessionAnswer } from './session';
 import { Shell } from './Shell';
 import { SignIn } from './pages/SignIn';
 import { SetPassword } from './pages/SetPassword';
+import { ForgotPassword } from './pages/ForgotPassword';
+import { setShopCurrency } from './format';
 import { Notice } from './widgets/Notice';
 
 type State =
@@ -21,8 +23,10 @@ export function Console() {
   useEffect(() => {
     whenSignedOut(() => setState({ kind: 'signed-out' }));
     currentSession().then(
-      (session) =>
-        setState(session.staff ? { kind: 'signed-in', session } : { kind: 'signed-out' }),
+      (session) => {
+        if (session.staff) setShopCurrency(session.shop.currency);
+        setState(session.staff ? { kind: 'signed-in', session } : { kind: 'signed-out' });
+      },
       (error: unknown) =>
         setState(
           error instanceof ApiError && error.status === 401
@@ -32,11 +36,15 @@ export function Console() {
     );
   }, []);
 
-  const signedIn = (session: SessionAnswer) => setState({ kind: 'signed-in', session });
+  const signedIn = (session: SessionAnswer) => {
+    setShopCurrency(session.shop.currency);
+    setState({ kind: 'signed-in', session });
+  };
 
   if (route.page === 'set-password') {
     return <SetPassword token={route.token} onDone={signedIn} />;
   }
+  if (route.page === 'forgot-password' && state.kind === 'signed-out') return <ForgotPassword />;
   switch (state.kind) {
     case 'checking':
       return <p className="loading">Loading the console…</p>;

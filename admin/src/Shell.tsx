@@ -12,6 +12,7 @@ import { ItemPage } from './pages/ItemPage';
 import { ItemsPage } from './pages/ItemsPage';
 import { PickupPage } from './pages/PickupPage';
 import { SettingsPage } from './pages/SettingsPage';
+import { ChangePasswordPage } from './pages/ChangePasswordPage';
 
 /** Who sees a section: everyone, the owner, or whoever may change the catalogue. */
 type Audience = 'all' | 'owner' | 'catalog';
@@ -88,6 +89,9 @@ export function Shell({
         </nav>
         <div className="who">
           <span>{session.staff.email}</span>
+          <a href={href.password()} aria-current={route.page === 'password' ? 'page' : undefined}>
+            Change password
+          </a>
           <button type="button" onClick={() => void leave()}>
             Sign out
           </button>
@@ -103,7 +107,9 @@ function page(route: Route, session: SessionAnswer, tileUrl: string) {
     session.staff.editsCatalog ? shown : <p>Only the shop owner changes the catalogue.</p>;
   switch (route.page) {
     case 'order':
-      return <OrderPage key={route.id} id={route.id} tileUrl={tileUrl} />;
+      return (
+        <OrderPage key={route.id} id={route.id} tileUrl={tileUrl} shopName={session.shop.name} />
+      );
     case 'customers':
       return <CustomersPage />;
     case 'customer':
@@ -118,7 +124,7 @@ function page(route: Route, session: SessionAnswer, tileUrl: string) {
       return session.staff.role === 'owner' ? (
         <SettingsPage />
       ) : (
-        <p>Only the shop owner sets the delivery charges.</p>
+        <p>Only the shop owner changes the settings.</p>
       );
     case 'items':
       return catalog(<ItemsPage key={route.category ?? 'all'} category={route.category} />);
@@ -130,6 +136,8 @@ function page(route: Route, session: SessionAnswer, tileUrl: string) {
       return catalog(<PickupPage tileUrl={tileUrl} />);
     case 'import':
       return catalog(<ImportPage />);
+    case 'password':
+      return <ChangePasswordPage />;
     default:
       return <OrdersPage />;
   }

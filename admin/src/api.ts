@@ -52,10 +52,18 @@ async function request<T>(
   return answer as T;
 }
 
-export const get = <T>(path: string, query: Record<string, string> = {}) => {
+/** The path with the query's non-empty values. */
+function withQuery(path: string, query: Record<string, string>) {
   const search = new URLSearchParams(Object.entries(query).filter(([, value]) => value !== ''));
-  return request<T>('GET', search.size > 0 ? `${path}?${search}` : path);
-};
+  return search.size > 0 ? `${path}?${search}` : path;
+}
+
+export const get = <T>(path: string, query: Record<string, string> = {}) =>
+  request<T>('GET', withQuery(path, query));
+
+/** The address of a file the server hands out (a CSV download), for a link the browser saves. */
+export const fileHref = (path: string, query: Record<string, string> = {}) =>
+  API_ROOT + withQuery(path, query);
 
 export const post = <T>(path: string, fields: Record<string, string> = {}) =>
   request<T>('POST', path, new URLSearchParams(fields));

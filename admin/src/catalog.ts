@@ -1,4 +1,10 @@
-import type { ConsoleCategory, ConsoleItem, ConsoleLocation, ImportSummary } from '@shop/contract';
+import type {
+  ConsoleCategory,
+  ConsoleItem,
+  ConsoleLocation,
+  ConsolePicture,
+  ImportSummary,
+} from '@shop/contract';
 import { ApiError, get, post, upload } from './api';
 
 export interface Page<T> {
@@ -6,10 +12,17 @@ export interface Page<T> {
   more: boolean;
 }
 
-export const fetchItems = (query: { q: string; category: string; after?: number }) =>
+/** Items offered ones first; only those with `offeredOnly`. */
+export const fetchItems = (query: {
+  q: string;
+  category: string;
+  offeredOnly: boolean;
+  after?: number;
+}) =>
   get<Page<ConsoleItem>>('catalog/items', {
     q: query.q,
     category: query.category,
+    offered: query.offeredOnly ? '1' : '',
     after: query.after ? String(query.after) : '',
   });
 
@@ -52,9 +65,17 @@ export const fieldProblems = (error: unknown): Record<string, string> =>
     : {};
 
 /** Sends picture bytes; the server says what they are, and answers the path to show them by. */
-export async function uploadPicture(file: File): Promise<string> {
-  return (await upload<{ image: string }>('catalog/pictures', file)).image;
+export async function uploadPicture(file: File): Promise<ConsolePicture> {
+  return (await upload<{ picture: ConsolePicture }>('catalog/pictures', file)).picture;
 }
+
+/** What the shop keeps of an uploaded picture, by its name. */
+export const fetchPicture = (name: string) =>
+  get<{ picture: ConsolePicture }>(`catalog/pictures/${name}`).then((answer) => answer.picture);
+
+/** The name of an uploaded picture an item or category shows; null for none or the app's own. */
+export const uploadedPictureName = (image: string) =>
+  /^(?:media\/pictures\/)?([0-9a-f]{32}\.(?:png|jpg|webp|svg))$/.exec(image)?.[1] ?? null;
 
 export const importFile = (file: File, options: { dryRun: boolean; withdrawMissing: boolean }) =>
   upload<{ summary: ImportSummary }>(
@@ -64,3 +85,7 @@ export const importFile = (file: File, options: { dryRun: boolean; withdrawMissi
 
 /** The address of a picture the shop serves, for an <img>. */
 export const pictureUrl = (image: string) => `${location.origin}/api/${image}`;
+
+/** The address of a category's picture, where the app shows it. */
+export const categoryPictureUrl = (image: string) =>
+  `${location.origin}/assets/images/categories/${image}`;

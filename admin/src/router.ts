@@ -13,7 +13,9 @@ export type Route =
   | { page: 'categories' }
   | { page: 'pickup' }
   | { page: 'import' }
-  | { page: 'set-password'; token: string };
+  | { page: 'set-password'; token: string }
+  | { page: 'forgot-password' }
+  | { page: 'password' };
 
 export function parseRoute(hash: string): Route {
   const parts = hash.replace(/^#\/?/, '').split('/');
@@ -42,6 +44,10 @@ export function parseRoute(hash: string): Route {
       return { page: 'import' };
     case 'set-password':
       return { page: 'set-password', token: parts[1] ?? '' };
+    case 'forgot-password':
+      return { page: 'forgot-password' };
+    case 'password':
+      return { page: 'password' };
     default:
       return { page: 'orders' };
   }
@@ -60,6 +66,9 @@ export const href = {
   categories: () => '#/categories',
   pickup: () => '#/pickup',
   import: () => '#/import',
+  signIn: () => '#/',
+  forgotPassword: () => '#/forgot-password',
+  password: () => '#/password',
 };
 
 const subscribe = (notify: () => void) => {

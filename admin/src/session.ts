@@ -1,3 +1,4 @@
+import type { Currency } from '@shop/contract';
 import { get, post } from './api';
 
 export interface Staff {
@@ -11,6 +12,7 @@ export interface Staff {
 export interface ShopInfo {
   name: string;
   mapTileUrl: string;
+  currency: Currency;
 }
 
 export interface SessionAnswer {
@@ -25,3 +27,8 @@ export const signIn = (email: string, password: string) =>
 export const setPassword = (token: string, password: string) =>
   post<SessionAnswer>('password', { token, password });
 export const signOut = () => post('session/end');
+/** Mails a one-time link to a new password if the address is a staff member's (the same answer if not). */
+export const forgotPassword = (email: string) => post('password/forgot', { email });
+/** The signed-in member's new password; their other sessions end. */
+export const changePassword = (current: string, password: string) =>
+  post('password/change', { current, password });

@@ -31,9 +31,15 @@ function publicFiles(dir: string): string[] {
     .map((file) => file.split(path.sep).join('/'));
 }
 
+/** A short hash of a file's content; the worker checks what it downloads against it. */
+export function revisionOf(content: string | Uint8Array): string {
+  return createHash('sha256').update(content).digest('hex').slice(0, 16);
+}
+
 /**
- * Writes `sw.js` beside index.html: the shell's service worker with the list of shell files of
- * this build and, as its version, a hash of their contents (so any change installs a new one).
+ * Writes `sw.js` beside index.html: the shell's service worker with the shell files of this
+ * build, each with the hash of its content. Any change to a file changes the worker, so the
+ * browser installs the new one, and that one downloads only the files whose hash changed.
  */
 export function shellPrecache(): Plugin {
   let publicDir = '';
@@ -56,16 +62,13 @@ export function shellPrecache(): Plugin {
         }
         const files = [...contents.keys()].filter(isShellFile).sort();
         if (!files.includes('index.html')) this.error('the build has no index.html to cache');
-        const runtime = fs.readFileSync(runtimeFile, 'utf8');
-        const hash = createHash('sha256').update(runtime);
-        for (const file of files) hash.update(`\0${file}\0`).update(contents.get(file)!);
-        const version = hash.digest('hex').slice(0, 16);
+        const revisions = Object.fromEntries(
+          files.map((file) => [file, revisionOf(contents.get(file)!)]),
+        );
         this.emitFile({
           type: 'asset',
           fileName: 'sw.js',
-          source:
-            `const SHELL_FILES = ${JSON.stringify(files)};\n` +
-            `const SHELL_VERSION = ${JSON.stringify(version)};\n${runtime}`,
+          source: `const SHELL_FILES = ${JSON.stringify(revisions)};\n${fs.readFileSync(runtimeFile, 'utf8')}`,
         });
       },
     },

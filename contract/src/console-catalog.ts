@@ -25,7 +25,7 @@ export interface ConsoleCategory {
   ownKey: string | null;
   key: string;
   name: string;
-  /** A file name of the app's own category pictures. */
+  /** A file name of the app's own category pictures, or the name of one the owner uploaded. */
   image: string;
   active: number;
   revision: number;
@@ -45,4 +45,17 @@ export interface ConsoleLocation {
   latitude: number;
   active: number;
   revision: number;
+}
+
+/** A stored picture as the owner uploaded it: the original the shop keeps and exports. */
+export interface ConsolePicture {
+  /** The path items show it by, e.g. "media/pictures/3f…a1.jpg". */
+  image: string;
+  /** The original's media type. */
+  type: string;
+  /** The original's size in bytes. */
+  bytes: number;
+  /** Its size in pixels, upright; null for a picture stored earlier, until it is first served. */
+  width: number | null;
+  height: number | null;
 }

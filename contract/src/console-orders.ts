@@ -20,6 +20,13 @@ export interface OrderSummary {
   /** What was charged: the lines and the delivery fee. */
   totalCents: number;
   customer: CustomerRef;
+  /** The pickup location's name as copied at placement; null for a delivery. */
+  pickupName: string | null;
+  /**
+   * In the list only: the order came in after the staff member first listed orders, nobody has
+   * changed it since and they have not opened it.
+   */
+  isNew?: true;
 }
 
 export interface OrderDetail extends OrderSummary {
@@ -28,6 +35,8 @@ export interface OrderDetail extends OrderSummary {
   /** The delivery fee charged, part of the total. */
   deliveryFeeCents: number;
   lines: {
+    /** Names the line for a change of its count. */
+    id: number;
     itemId: number;
     name: string;
     unitPrice: number;
@@ -43,13 +52,19 @@ export interface OrderDetail extends OrderSummary {
     latitude: number;
     longitude: number;
   } | null;
-  pickup: { name: string; city: string | null } | null;
+  /** Where a pickup is collected: the name as copied at placement, the location's description as it is now. */
+  pickup: { name: string; city: string | null; description: string } | null;
+  /** Whether a line may be removed or lowered: only before the order leaves the shop. */
+  linesEditable: boolean;
   /**
    * Oldest first, starting with the placing (the customer's, `by` null). After it, `by` is the
    * staff member's e-mail (null once they are gone), or `byCustomer` is there: the customer's
-   * own step, a cancel from the app.
+   * own step, a cancel from the app. A `kind` marks the staff's steps that are not status changes:
+   * an internal note (its text in `reason`), or a change of lines (what changed, in `reason`),
+   * both with the status the order had then.
    */
   history: {
+    kind?: 'note' | 'lines';
     status: OrderStatus;
     at: number;
     by: string | null;
@@ -60,7 +75,14 @@ export interface OrderDetail extends OrderSummary {
   next: OrderStatus[];
 }
 
-/** The day's figures: orders by status, and the day's total without the cancelled ones. */
+/** A pickup location the order list can be filtered by. */
+export interface PickupPlace {
+  id: number;
+  name: string;
+  city: string;
+}
+
+/** The day's figures: orders by status, and the day's total of what was sold. */
 export interface Today {
   orders: number;
   byStatus: Partial<Record<OrderStatus, number>>;

@@ -6,6 +6,7 @@ export const ORDER_STATUSES = [
   'out_for_delivery',
   'completed',
   'cancelled',
+  'not_delivered',
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
@@ -20,7 +21,17 @@ export const STATUS_LABELS: Record<OrderStatus, string> = {
   out_for_delivery: 'Out for delivery',
   completed: 'Completed',
   cancelled: 'Cancelled',
+  not_delivered: 'Not delivered',
 };
+
+/** The statuses of orders that were not sold: the day's figures leave them out. */
+export const UNSOLD_STATUSES = [
+  'cancelled',
+  'not_delivered',
+] as const satisfies readonly OrderStatus[];
+
+export const isSold = (status: OrderStatus) =>
+  !(UNSOLD_STATUSES as readonly string[]).includes(status);
 
 /** A status within a sentence: "an order that is ready for pickup". */
 export const statusInWords = (status: OrderStatus) => STATUS_LABELS[status].toLowerCase();

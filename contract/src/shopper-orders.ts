@@ -12,6 +12,7 @@ export const SHOPPER_ORDER_STATUSES = [
   'on_the_way',
   'completed',
   'cancelled',
+  'not_delivered',
 ] as const satisfies readonly ShopperOrderStatus[];
 
 export const isShopperOrderStatus = (value: string): value is ShopperOrderStatus =>
@@ -187,6 +188,7 @@ export const SHOPPER_ORDER_DETAIL_KEYS = [
   'lines',
   'delivery_fee',
   'place',
+  'place_details',
   'history',
 ] as const;
 export type ShopperOrderDetail = WireRecord<
@@ -196,6 +198,8 @@ export type ShopperOrderDetail = WireRecord<
     delivery_fee: number;
     /** The address or pickup location as copied at placement, on one line. */
     place: string;
+    /** A pickup location's own description as the shop keeps it now (street, opening hours); "" for a delivery. */
+    place_details: string;
     history: OrderStep[];
   }
 >;

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 
 export interface ReceivedMail {
@@ -5,14 +6,28 @@ export interface ReceivedMail {
   text: string;
 }
 
-/** A real SMTP receiver on 127.0.0.1 that keeps every message it is given. */
+/**
+ * For a message taken in: drop the connection instead of answering, having kept the message
+ * ('after-keeping': the sender never hears it arrived) or not ('before-keeping'); or answer it.
+ */
+export type HangUp = (mail: ReceivedMail) => 'after-keeping' | 'before-keeping' | undefined;
+
+/**
+ * A real SMTP receiver on 127.0.0.1 that keeps every message it is given; with `hangUp`, it drops
+ * the connection under the messages it picks.
+ */
 export class Mailbox {
   readonly messages: ReceivedMail[] = [];
   private server?: SMTPServer;
+  /** The open connections, by the client's port. */
+  private readonly sockets = new Map<number, Socket>();
   port = 0;
+
+  constructor(private readonly hangUp: HangUp = () => undefined) {}
 
   /** Listens on the port (a free one when 0). */
   async start(port = 0): Promise<void> {
+    const sockets = this.sockets;
     this.server = new SMTPServer({
       authOptional: true,
       disabledCommands: ['STARTTLS'],
@@ -20,13 +35,21 @@ export class Mailbox {
         const chunks: Buffer[] = [];
         stream.on('data', (chunk: Buffer) => chunks.push(chunk));
         stream.on('end', () => {
-          this.messages.push({
+          const mail = {
             to: session.envelope.rcptTo.map((r) => r.address.toLowerCase()),
             text: Buffer.concat(chunks).toString('utf8'),
-          });
-          callback();
+          };
+          const hangUp = this.hangUp(mail);
+          if (hangUp !== 'before-keeping') this.messages.push(mail);
+          if (hangUp) sockets.get(session.remotePort)?.destroy();
+          else callback();
         });
       },
+    });
+    this.server.server.on('connection', (socket: Socket) => {
+      const port = socket.remotePort!;
+      sockets.set(port, socket);
+      socket.once('close', () => sockets.delete(port));
     });
     await new Promise<void>((resolve) => this.server!.listen(port, '127.0.0.1', resolve));
     const address = this.server.server.address();
@@ -52,9 +75,12 @@ export class Mailbox {
     throw new Error(`no code e-mailed to ${email}`);
   }
 
+  /** Stops listening and ends the connections still open (a sender's pool keeps some). */
   async stop(): Promise<void> {
-    await new Promise<void>((resolve) =>
+    const closed = new Promise<void>((resolve) =>
       this.server ? this.server.close(() => resolve()) : resolve(),
     );
+    for (const socket of this.sockets.values()) socket.destroy();
+    await closed;
   }
 }

@@ -82,11 +82,16 @@ test('the owner changes a price and withdraws an item; shoppers see it, the orde
   await page.getByRole('link', { name: 'All items' }).click();
   await page.getByRole('searchbox', { name: 'Search' }).fill('Nova X5 Pro');
   await page.getByRole('link', { name: 'Nova X5 Pro' }).click();
-  await page.getByLabel('Offered').selectOption('0');
+  await page.getByLabel('Offered', { exact: true }).selectOption('0');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saved “Nova X5 Pro”.')).toBeVisible();
   await page.getByRole('link', { name: 'All items' }).click();
+  // The list shows what is offered until asked for the withdrawn ones too, which come last.
+  await expect(page.getByRole('checkbox', { name: 'Offered only' })).toBeChecked();
+  await expect(page.getByRole('row').filter({ hasText: 'Nova X5 Pro' })).toHaveCount(0);
+  await page.getByRole('checkbox', { name: 'Offered only' }).uncheck();
   await expect(page.getByRole('row').filter({ hasText: 'Nova X5 Pro' })).toContainText('Withdrawn');
+  await expect(page.getByRole('row').last()).toContainText('Withdrawn');
   await snap(page, 'console-items');
 
   const { phone, close } = await shopperSees(browser, shop);

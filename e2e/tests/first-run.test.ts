@@ -262,6 +262,7 @@ test.describe("the app's own pictures", () => {
       urls,
     );
 
-    expect(sizes).toEqual(urls.map(() => '400x300'));
+    // Drawn at the width a phone's tile asks for by default (640 px), not as the SVG itself.
+    expect(sizes).toEqual(urls.map(() => '640x480'));
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -37,8 +38,16 @@ async function controlledByServiceWorker(page: Page) {
     .toBe(true);
 }
 
-const shellVersion = (page: Page) =>
-  page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('shop-shell-')));
+/** The shell cache's files, each as "path revision", and the names of every cache of the app. */
+const shellCache = (page: Page) =>
+  page.evaluate(async () => {
+    const requests = await (await caches.open('shop-shell')).keys();
+    const files = requests.map((request) => {
+      const url = new URL(request.url);
+      return `${url.pathname.slice(1)} ${url.searchParams.get('shell-revision')}`;
+    });
+    return { files: files.sort(), caches: await caches.keys() };
+  });
 
 test.describe('installable web app', () => {
   test('the browser finds the app installable', async ({ app, context }) => {
@@ -94,10 +103,7 @@ test.describe('installable web app', () => {
   }) => {
     await controlledByServiceWorker(app);
     const cached = await app.evaluate(async () => {
-      const names = (await caches.keys()).filter((name) => name.startsWith('shop-shell-'));
-      const requests = (
-        await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))
-      ).flat();
+      const requests = await (await caches.open('shop-shell')).keys();
       return requests.map((request) => new URL(request.url).pathname);
     });
     expect(cached).toContain('/index.html');
@@ -169,52 +175,82 @@ test.describe('a new version of the app', () => {
     fs.cpSync(builtApp, appCopy, { recursive: true });
     shop = await startShop({ APP_DIR: appCopy });
   });
+  // The next test, in a browser of its own, deploys over the first version again.
+  test.afterEach(() => {
+    fs.cpSync(builtApp, appCopy, { recursive: true });
+  });
   test.afterAll(async () => {
     await shop?.stop();
     fs.rmSync(appCopy, { recursive: true, force: true });
   });
 
-  /** A deploy: a changed index.html, and so a service worker of a new version. */
-  function deployNewVersion() {
+  const workerFile = () => path.join(appCopy, 'sw.js');
+  /** A shell file the next version no longer ships. */
+  const DROPPED_FILE = 'assets/images/onboardingfour.png';
+  /** The worker's list of shell files: each path with the hash of its content. */
+  function listedFiles(): Record<string, string> {
+    const match = /^const SHELL_FILES = (\{.*\});$/m.exec(fs.readFileSync(workerFile(), 'utf8'));
+    return JSON.parse(match![1]!) as Record<string, string>;
+  }
+  const listing = (files: Record<string, string>) =>
+    Object.entries(files)
+      .map(([file, revision]) => `${file} ${revision}`)
+      .sort();
+  const revisionOf = (bytes: Buffer) =>
+    createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+
+  /**
+   * A deploy as a build leaves it: a changed index.html and a file no longer shipped, and the
+   * worker listing them, with the hash of the new index.html unless told otherwise.
+   */
+  function deployNewVersion(indexRevision?: string) {
     const indexFile = path.join(appCopy, 'index.html');
-    fs.writeFileSync(
-      indexFile,
+    const index = Buffer.from(
       fs
         .readFileSync(indexFile, 'utf8')
         .replace('<title>', '<meta name="shell-build" content="second" /><title>'),
     );
-    const workerFile = path.join(appCopy, 'sw.js');
+    fs.writeFileSync(indexFile, index);
+    const files = listedFiles();
+    files['index.html'] = indexRevision ?? revisionOf(index);
+    delete files[DROPPED_FILE];
+    const worker = fs.readFileSync(workerFile(), 'utf8');
     fs.writeFileSync(
-      workerFile,
-      fs
-        .readFileSync(workerFile, 'utf8')
-        .replace(/const SHELL_VERSION = "(\w+)"/, 'const SHELL_VERSION = "$1next"'),
+      workerFile(),
+      worker.replace(/^const SHELL_FILES = .*$/m, `const SHELL_FILES = ${JSON.stringify(files)};`),
     );
+    return files;
   }
   const build = (page: Page) =>
     page.evaluate(() =>
       document.querySelector('meta[name="shell-build"]')?.getAttribute('content'),
     );
-
-  test('waits while the app runs and takes over on the next start', async ({ context }) => {
-    const page = await context.newPage();
-    await page.goto(shop.url);
-    await controlledByServiceWorker(page);
-    const [firstVersion] = await shellVersion(page);
-    expect(firstVersion).toBeDefined();
-
-    deployNewVersion();
-    await page.evaluate(async () => {
+  const checkForUpdate = (page: Page) =>
+    page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration!.update();
     });
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-        ),
-      )
-      .toBe('installed');
+  const waitingWorker = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
+
+  test('downloads only the changed file, waits while the app runs and takes over on the next start', async ({
+    context,
+  }) => {
+    const page = await context.newPage();
+    await page.goto(shop.url);
+    await controlledByServiceWorker(page);
+    expect((await shellCache(page)).files).toEqual(listing(listedFiles()));
+    // A cache of a worker from before the shell was kept file by file.
+    await page.evaluate(() => caches.open('shop-shell-0123456789abcdef'));
+
+    const deployed = deployNewVersion();
+    const fetchedByWorker: string[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker()) fetchedByWorker.push(new URL(request.url()).pathname);
+    });
+    await checkForUpdate(page);
+    await expect.poll(() => waitingWorker(page)).toBe('installed');
+    expect(fetchedByWorker.sort()).toEqual(['/index.html', '/sw.js']);
     // The running session keeps its shell, also across a reload.
     await page.reload();
     await expect(page.getByRole('heading', { name: 'choose language' })).toBeVisible();
@@ -226,8 +262,37 @@ test.describe('a new version of the app', () => {
     await next.goto(shop.url);
     await expect(next.getByRole('heading', { name: 'choose language' })).toBeVisible();
     expect(await build(next)).toBe('second');
-    // Only the new version's cache is left.
-    await expect.poll(() => shellVersion(next)).toEqual([`${firstVersion}next`]);
+    // Only what the new version lists is left, in the one cache.
+    await expect
+      .poll(() => shellCache(next))
+      .toEqual({ files: listing(deployed), caches: ['shop-shell'] });
+  });
+
+  test('a worker whose list does not match the files on the server is not installed', async ({
+    context,
+  }) => {
+    const page = await context.newPage();
+    await page.goto(shop.url);
+    await controlledByServiceWorker(page);
+    const installed = await shellCache(page);
+
+    // As when the files change again between the worker's download and theirs.
+    deployNewVersion('0000000000000000');
+    const outcome = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration!.update();
+      const worker = registration!.installing;
+      if (worker?.state === 'installing') {
+        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+      }
+      return worker?.state;
+    });
+    expect(outcome).toBe('redundant');
+    expect(await waitingWorker(page)).toBeUndefined();
+    // The version in charge keeps its files, the old index.html among them.
+    await page.reload();
+    expect(await build(page)).toBeUndefined();
+    expect((await shellCache(page)).files).toEqual(installed.files);
   });
 });
 

@@ -6,8 +6,10 @@ export function throughputReport(title, result) {
   if (result.error) return failed(title, result);
   const rows = result.catalogues.flatMap((catalogue) =>
     catalogue.runs.map((run) => [
+      catalogue.database ?? 'sqlite',
       catalogue.name,
       run.endpoint,
+      run.ordersPerSecond == null ? '' : `${run.ordersPerSecond}/s (${run.ordersFailed} failed)`,
       run.accept,
       run.contentEncoding,
       run.bare.requestsPerSecond,
@@ -28,10 +30,13 @@ export function throughputReport(title, result) {
       "accept: the request's Accept-Encoding, none or the browser's (gzip, deflate, br, zstd); " +
         'coding: the Content-Encoding the shop answered, bytes as sent.',
       'Bare and shop take turns, three rounds of 4 s after a warm-up; each figure the median of its rounds.',
+      'orders: orders placed on the shop meanwhile (other shoppers, one item each, for pickup), throughout both turns.',
       table(
         [
+          'database',
           'catalogue',
           'endpoint',
+          'orders',
           'accept',
           'coding',
           'bare req/s',
@@ -47,7 +52,7 @@ export function throughputReport(title, result) {
       ),
       ...result.catalogues.map(
         (c) =>
-          `${c.name}: ${c.items} active items (largest category ${c.categoryItems}); ` +
+          `${c.database ?? 'sqlite'} ${c.name}: ${c.items} active items (largest category ${c.categoryItems}); ` +
           `shop peak RSS ${peaks(c.peakRssMiB)}; cold start to the first answer ${c.coldStartMs} ms`,
       ),
     ].join('\n'),
@@ -59,6 +64,46 @@ const peaks = (byAccept) =>
   Object.entries(byAccept)
     .map(([accept, mib]) => `${mib ?? 'n/a'} MiB after the "${accept}" runs`)
     .join(', ');
+
+export function mailReport(title, result) {
+  if (result.error) return failed(title, result);
+  const rows = result.runs.map((run) => [
+    run.dialect,
+    run.servers,
+    `${run.received}/${run.mails}`,
+    run.received - run.distinctMessageIds,
+    run.mailsPerSecond,
+    run.queuedToLastSeconds,
+    run.restingReadP50Ms,
+    run.restingReadP99Ms,
+    run.readP50Ms,
+    run.readP99Ms,
+  ]);
+  return section(
+    title,
+    [
+      `Queued mails all at once, sent to a local SMTP receiver that holds its greeting ${result.greetingDelayMs} ms; ` +
+        `servers at their default SMTP_POOL_SIZE. Meanwhile ${result.readers} shoppers read the home page, one request at a time each.`,
+      'mails/s: from the first mail received to the last; repeats: mails received beyond one per Message-ID.',
+      table(
+        [
+          'database',
+          'servers',
+          'received',
+          'repeats',
+          'mails/s',
+          'all sent s',
+          'rest p50 ms',
+          'rest p99 ms',
+          'read p50 ms',
+          'read p99 ms',
+        ],
+        rows,
+      ),
+      'Goal: >= 40 mails/s on one server, growing with servers; the read p99 as at rest.',
+    ].join('\n'),
+  );
+}
 
 export function loginBurstReport(title, result) {
   if (result.error) return failed(title, result);
@@ -212,6 +257,89 @@ export function searchReport(title, result) {
         Object.entries(run.plans ?? {}).flatMap(([name, plan]) => [
           `${run.dialect} plan of the ${name} query:`,
           ...plan.split('\n').map((line) => `  ${line}`),
+        ]),
+      ),
+    ].join('\n'),
+  );
+}
+
+export function picturesReport(title, result) {
+  if (result.error) return failed(title, result);
+  const { home } = result;
+  return section(
+    title,
+    [
+      `${result.photos} photos of 4000 × 3000 px (${kb(result.photoBytes)} KB each on average), uploaded in the console.`,
+      'Bytes downloaded, by the format the Accept header allows: ten list tiles at the default ' +
+        '640 px, one item page picture at ?w=1280 (goals: <= 600 KB and <= 250 KB).',
+      table(
+        ['format', 'ten tiles KB', 'item page KB'],
+        result.downloads.map((d) => [d.format, kb(d.tilesBytes), kb(d.pageBytes)]),
+      ),
+      `Variants of one photo (3 widths × AVIF, WebP, JPEG): median ${result.makeVariantsMs.median} ms, slowest ${result.makeVariantsMs.max} ms.`,
+      `Home answer at rest: p50 ${home.restingP50Ms} ms, p99 ${home.restingP99Ms} ms; during ` +
+        `${home.uploads} uploads at once (${home.uploadsSeconds} s, slowest ${home.slowestUploadMs} ms): ` +
+        `${home.requests} answers, p50 ${home.p50Ms} ms, p99 ${home.p99Ms} ms.`,
+    ].join('\n'),
+  );
+}
+
+export function appUpdateReport(title, result) {
+  if (result.error) return failed(title, result);
+  const sizes = (t) =>
+    `${t.files} files, ${kb(t.rawBytes)} KB as built, ${kb(t.wireBytes)} KB sent`;
+  return section(
+    title,
+    [
+      `One statement added to ${result.changedScreen}, the app built before and after; bytes sent ` +
+        "as the shop server sends them (the build's brotli copies, other text compressed on the way).",
+      table(
+        ['file', 'raw KB', 'sent KB'],
+        result.downloaded.map((f) => [f.file, kb(f.rawBytes), kb(f.wireBytes)]),
+      ),
+      `downloaded, file by file: ${sizes(result.perFile)}; ${result.kept} files kept, ${result.dropped} dropped`,
+      `the whole shell, as each deploy downloaded it with one version for all: ${sizes(result.wholeShell)}`,
+    ].join('\n'),
+  );
+}
+
+export function searchFloodReport(title, result) {
+  if (result.error) return failed(title, result);
+  const row = (run, name, home, searches) => [
+    run.dialect,
+    name,
+    home.requestsPerSecond,
+    home.latencyP50Ms,
+    home.latencyP99Ms,
+    searches?.perSecond ?? '',
+    searches?.answeredPerSecond ?? '',
+    searches ? searches.refused : '',
+    searches?.p99Ms ?? '',
+    home.non2xx + home.errors + (searches?.failed ?? 0),
+  ];
+  return section(
+    title,
+    [
+      `${result.runs[0]?.items} items: ${result.homeConnections} connections read home ` +
+        "(the browser's Accept-Encoding) while " +
+        `${result.floodConnections} connections search a new random two-letter word at every turn.`,
+      'refused: searches past a shopper\'s allowance per minute, answered {"status":"failure"}. Goal: home p99 <= 20 ms.',
+      table(
+        [
+          'database',
+          'flood',
+          'home req/s',
+          'home p50 ms',
+          'home p99 ms',
+          'searches/s',
+          'answered/s',
+          'refused',
+          'search p99 ms',
+          'failed',
+        ],
+        result.runs.flatMap((run) => [
+          row(run, 'none', run.quiet),
+          ...run.floods.map((flood) => row(run, flood.name, flood.home, flood.searches)),
         ]),
       ),
     ].join('\n'),

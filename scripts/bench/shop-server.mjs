@@ -24,8 +24,9 @@ const NODE_FLAGS = /^node (.*?)\s*bundle\/shop\.js$/.exec(START_SCRIPT)?.[1].spl
 /**
  * The built shop server (its start bundle) on a free loopback port. Given a shop folder it serves that shop and
  * leaves the folder; without one it starts a fresh shop (the demo catalogue) and removes it after.
+ * `env` adds or replaces settings (another DATABASE_URL, an SMTP_URL).
  */
-export async function startShopServer(folder = null) {
+export async function startShopServer(folder = null, env = {}) {
   const shop = folder ?? shopFolder();
   const removeAfter = folder ? () => {} : shop.remove;
   try {
@@ -44,6 +45,7 @@ export async function startShopServer(folder = null) {
         SKIP_ENV_FILES: '1',
         // Stopped at once: no balancer to drain for.
         SHUTDOWN_DRAIN_MS: '0',
+        ...env,
       },
       addressPattern: /Open the shop: (http:\/\/\S+)/,
     });

@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { startChild } from './child-server.mjs';
 import { CONNECTIONS, loadOn, postOnce } from './load.mjs';
+import { startOrderStream } from './order-stream.mjs';
 import { repoRoot, serverDir, versionFrom } from './paths.mjs';
 import { benchShop } from './shop-data.mjs';
 import { startShopServer } from './shop-server.mjs';
+import { startBenchPostgres, throwawayPostgresDatabase } from './private-postgres.mjs';
 import { round } from './table.mjs';
 
 /** The catalogues measured: the demo shop and a generated one of shop scale. */
@@ -27,6 +29,11 @@ const READS = [
   { path: 'favorite/gettable.php', form: 'user_id={userId}', signedIn: true, goal: 0.5 },
   { path: 'cart/getItems.php', form: 'userid={userId}', signedIn: true, goal: 0.5 },
 ];
+/** The reads measured again while orders are placed: the pages whose answers stock changes. */
+const READS_DURING_ORDERS = ['home.php', 'items/items.php', 'search.php'];
+/** Orders placed per second during those runs, by shoppers of their own. */
+const ORDERS_PER_SECOND = 4;
+const ORDERERS = 20;
 const WRITE = {
   path: 'cart/putItem.php',
   form: 'userid={userId}&itemid={itemId}&itemCount={count}',
@@ -62,6 +69,19 @@ const HOP_HEADERS = new Set([
 export async function benchThroughput() {
   const catalogues = [];
   for (const catalogue of CATALOGUES) catalogues.push(await benchCatalogue(catalogue));
+  const postgres = await startBenchPostgres();
+  try {
+    for (const catalogue of CATALOGUES) {
+      const database = await throwawayPostgresDatabase(postgres, 'shop_bench_throughput');
+      try {
+        catalogues.push(await benchCatalogue(catalogue, database.url));
+      } finally {
+        await database.drop();
+      }
+    }
+  } finally {
+    await postgres.close();
+  }
   return {
     fastify: versionFrom(serverDir, 'fastify'),
     connections: CONNECTIONS,
@@ -69,8 +89,9 @@ export async function benchThroughput() {
   };
 }
 
-async function benchCatalogue(catalogue) {
-  const shop = await benchShop(catalogue.items, CONNECTIONS);
+/** The catalogue's runs on SQLite, or on the PostgreSQL database at `databaseUrl`. */
+async function benchCatalogue(catalogue, databaseUrl = null) {
+  const shop = await benchShop(catalogue.items, CONNECTIONS, { databaseUrl, orderers: ORDERERS });
   try {
     const server = await startShopServer(shop);
     const runs = [];
@@ -88,6 +109,11 @@ async function benchCatalogue(catalogue) {
           const filled = { ...endpoint, form: fill(endpoint.form) };
           runs.push(await sideBySide(server, filled, shop.shoppers, accept));
         }
+        for (const endpoint of READS.filter((read) => READS_DURING_ORDERS.includes(read.path))) {
+          const filled = { ...endpoint, form: fill(endpoint.form) };
+          const orders = () => startOrderStream(server.url, shop, ORDERS_PER_SECOND);
+          runs.push(await sideBySide(server, filled, shop.shoppers, accept, orders));
+        }
         peakRssMiB[accept.name] = peakRss(server.pid);
       }
     } finally {
@@ -95,6 +121,7 @@ async function benchCatalogue(catalogue) {
     }
     return {
       name: catalogue.name,
+      database: databaseUrl ? 'postgres' : 'sqlite',
       items: shop.items,
       categoryItems: shop.categoryItems,
       runs,
@@ -109,13 +136,16 @@ async function benchCatalogue(catalogue) {
 /**
  * The bare route and the shop take turns under the same load, ROUNDS times after one warm-up
  * each, so both see the machine in the same states; each figure is the median of its rounds.
+ * With `startOrders`, orders are placed on the shop throughout, both turns (the machine's state).
  */
-async function sideBySide(server, endpoint, shoppers, accept) {
+async function sideBySide(server, endpoint, shoppers, accept, startOrders = null) {
   const shopUrl = `${server.url}api//${endpoint.path}`;
   const signedIn = endpoint.signedIn ? shoppers : null;
   const answer = await postOnce(shopUrl, endpoint.form, signedIn?.[0], accept.headers);
   const bare = await startBare(endpoint.path, answer);
   const rounds = [];
+  const orders = startOrders?.();
+  let ordered = null;
   try {
     const bareUrl = `${bare.url}${endpoint.path}`;
     const bareLoad = await loadOn(bareUrl, endpoint.form, signedIn, accept.headers);
@@ -126,11 +156,14 @@ async function sideBySide(server, endpoint, shoppers, accept) {
       rounds.push({ bare: await bareLoad.measure(), shop: await shopLoad.measure() });
     }
   } finally {
+    ordered = await orders?.stop();
     await bare.stop();
   }
   return {
     endpoint: endpoint.path,
     accept: accept.name,
+    ordersPerSecond: ordered?.perSecond ?? null,
+    ordersFailed: ordered?.failed ?? null,
     contentEncoding: answer.headers['content-encoding'] ?? 'identity',
     goal: endpoint.goal ?? null,
     bare: medianRun(rounds.map((turn) => turn.bare)),

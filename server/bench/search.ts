@@ -49,8 +49,8 @@ export interface BenchOptions {
   log?: (line: string) => void;
 }
 
-/** Typical words: common, rare, two letters (no index), a phrase, none found, and "". */
-export const SEARCH_WORDS = ['phone', 'Quasar', 'x5', 'waterproof speaker', 'zzqx', ''];
+/** Typical words: common, rare, one and two letters, a phrase, none found, and "". */
+export const SEARCH_WORDS = ['phone', 'Quasar', 'x5', 'q', 'zq', 'waterproof speaker', 'zzqx', ''];
 const PLAN_WORD = 'Quasar';
 
 const GIVEN_POSTGRES = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_URL;
@@ -161,8 +161,8 @@ async function measure(
   };
   const usesIndex =
     database.dialect === 'postgres'
-      ? /items_(name|description)_trgm/.test(plans.search)
-      : /items_search VIRTUAL TABLE/.test(plans.search);
+      ? /items_text_trgm/.test(plans.search)
+      : /VIRTUAL TABLE INDEX/.test(plans.search);
   return { dialect: database.dialect, items: count, fillMs, searches, plans, usesIndex };
 }
 

@@ -3,11 +3,15 @@
 // loaded from node_modules as before.
 //
 // bundle/shop.js is a small starter (scripts/start-bundle.mjs) that runs the server's code,
-// bundle/server-<hash>.cjs, from V8's code cache when it has one (see there).
+// bundle/server-<hash>.cjs, from V8's code cache when it has one (see there). Each of the
+// server's commands (scripts/commands.mjs) becomes bundle/<name>.cjs, run by scripts/command.mjs
+// where tsx is not installed: a production install runs nothing but these files and the packages
+// they leave outside.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { commands } from './commands.mjs';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Another folder may be given (tests build one of their own); it must be one below the server's,
@@ -18,12 +22,10 @@ fs.rmSync(outdir, { recursive: true, force: true });
 
 const common = { bundle: true, platform: 'node', target: 'node20', logLevel: 'warning' };
 
-const { metafile } = await build({
+/** How the server's code and its commands' are bundled. */
+const serverCode = {
   ...common,
-  entryPoints: { server: path.join(serverDir, 'src/main.ts') },
   outdir,
-  // The name carries a hash of the content, so a code cache is only ever used for its own code.
-  entryNames: '[name]-[hash]',
   outExtension: { '.js': '.cjs' },
   // A script V8 can cache the compiled code of (Node 20 caches no ES module). Code only some
   // shops need (PostgreSQL's driver, the mail library) still runs only when asked for.
@@ -41,15 +43,23 @@ const { metafile } = await build({
     'better-sqlite3',
     '@node-rs/argon2',
     'pg-native',
+    'sharp',
     // Loaded only for route schemas, which the server has none of (src/http/schema-compilers.ts).
     '@fastify/ajv-compiler',
     '@fastify/fast-json-stringify-compiler',
   ],
   // ES module builds first: a UMD build (jsonc-parser's) requires its own files at run time.
   mainFields: ['module', 'main'],
+};
+
+const { metafile } = await build({
+  ...serverCode,
+  entryPoints: { server: path.join(serverDir, 'src/main.ts') },
+  // The name carries a hash of the content, so a code cache is only ever used for its own code.
+  entryNames: '[name]-[hash]',
   metafile: true,
 });
-const serverCode = Object.keys(metafile.outputs)
+const serverFile = Object.keys(metafile.outputs)
   .map((output) => path.basename(output))
   .find((name) => name.endsWith('.cjs'));
 
@@ -58,5 +68,12 @@ await build({
   entryPoints: [path.join(serverDir, 'scripts/start-bundle.mjs')],
   outfile: path.join(outdir, 'shop.js'),
   format: 'esm',
-  define: { SERVER_CODE: JSON.stringify(serverCode) },
+  define: { SERVER_CODE: JSON.stringify(serverFile) },
+});
+
+await build({
+  ...serverCode,
+  entryPoints: Object.fromEntries(
+    commands.map((name) => [name, path.join(serverDir, 'src/cli', `${name}.ts`)]),
+  ),
 });

@@ -38,7 +38,8 @@ import { cartRoutes } from './routes/cart.js';
 import { orderRoutes } from './routes/orders.js';
 import { addressRoutes } from './routes/addresses.js';
 import { pushRoutes } from './routes/push.js';
-import { PICTURE_HEADERS, pictureRoutes } from './routes/pictures.js';
+import { categoryPictureRoutes, PICTURE_HEADERS, pictureRoutes } from './routes/pictures.js';
+import { metricsRoutes } from './routes/metrics.js';
 import { consoleApi } from './admin/api.js';
 import { serveConsole } from './admin/static.js';
 import { buildCacheControl } from './http/cache.js';
@@ -131,10 +132,11 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
       return sendFailure(reply, 503);
     }
   });
+  await metricsRoutes(app, deps);
 
   await app.register(
     async (api) => {
-      checkOrigins(api, deps.config.allowedOrigins);
+      checkOrigins(api, deps.config, deps.now);
       renewExtendedSessionCookies(api, deps.config);
       // Pictures set their own caching below.
       api.addHook('onRequest', (request, reply, done) => {
@@ -165,6 +167,8 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   );
 
   await serveConsole(app, deps.config);
+  // Ahead of the app's own files: the owner's category pictures at the path the app shows them by.
+  await categoryPictureRoutes(app, deps);
 
   const appDir = deps.config.appDir;
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {

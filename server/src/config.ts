@@ -12,6 +12,8 @@ export interface Config {
   databaseUrl: string;
   /** SMTP connection URL; empty means the development outbox (codes printed on the console). */
   smtpUrl: string;
+  /** How many SMTP connections one server keeps open and sends over at once. */
+  smtpPoolSize: number;
   mailFrom: string;
   /** Folder of the built client served at `/`; empty turns serving the client off. */
   appDir: string;
@@ -36,7 +38,10 @@ export interface Config {
   shopName: string;
   /** Where "new order" mails go; empty sends none. */
   notifyEmail: string;
-  /** PUBLIC_URL, ending in "/", or empty: see `shopAddress`. */
+  /**
+   * PUBLIC_URL, ending in "/", or empty: see `shopAddress`. Its origin is the shop's own, so
+   * pages from it may change state whatever Host a proxy in front passes on.
+   */
   publicUrl: string;
   /** Folder of the built owner's console served at `/admin/`; empty turns it off. */
   adminDir: string;
@@ -46,6 +51,10 @@ export interface Config {
   staffEditsCatalog: boolean;
   /** The Google service account that sends pushes through FCM; null sends none. */
   fcmServiceAccount: ServiceAccount | null;
+  /** The bearer token `GET /metrics` answers to; empty serves no metrics at all. */
+  metricsToken: string;
+  /** The IANA time zone the console's figures cut days in ("Europe/Berlin"). */
+  shopTimeZone: string;
 }
 
 /** The parts of a Google service-account key file that sign and send FCM messages. */
@@ -71,6 +80,7 @@ export const defaults = {
   HOST: '127.0.0.1',
   DATABASE_URL: path.join(serverDir, 'data', 'shop.sqlite'),
   SMTP_URL: '',
+  SMTP_POOL_SIZE: '5',
   MAIL_FROM: 'Shop <no-reply@shop.localhost>',
   APP_DIR: path.resolve(serverDir, '..', 'app', 'dist'),
   MEDIA_DIR: path.join(serverDir, 'data', 'media'),
@@ -88,6 +98,9 @@ export const defaults = {
   MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   STAFF_EDITS_CATALOG: 'false',
   FCM_SERVICE_ACCOUNT: '',
+  METRICS_TOKEN: '',
+  // Empty: the server's own time zone.
+  SHOP_TIMEZONE: '',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -182,7 +195,7 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push('SHOP_NAME must be one line without <, > or "');
   }
   const publicUrl = get('PUBLIC_URL');
-  if (publicUrl && !/^https?:\/\/[^/]+(\/.*)?$/i.test(publicUrl)) {
+  if (publicUrl && (!/^https?:\/\/[^/]+(\/.*)?$/i.test(publicUrl) || !URL.canParse(publicUrl))) {
     problems.push(`PUBLIC_URL must be an http:// or https:// address, got "${publicUrl}"`);
   }
   const mapTileUrl = get('MAP_TILE_URL');
@@ -192,6 +205,16 @@ export function loadConfig(env: Env = process.env): Config {
     );
   }
   const fcmServiceAccount = serviceAccountOf(get('FCM_SERVICE_ACCOUNT'), problems);
+  const metricsToken = get('METRICS_TOKEN');
+  if (metricsToken && !/^[\x21-\x7e]{16,}$/.test(metricsToken)) {
+    problems.push(
+      'METRICS_TOKEN must be at least 16 characters, letters, digits and punctuation without spaces',
+    );
+  }
+  const shopTimeZone = get('SHOP_TIMEZONE') || Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (!isTimeZone(shopTimeZone)) {
+    problems.push(`SHOP_TIMEZONE must be a time zone like Europe/Berlin, got "${shopTimeZone}"`);
+  }
   const port = integer('PORT', 0, 65535);
   const host = get('HOST');
 
@@ -200,6 +223,7 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     databaseUrl: isPostgresUrl(databaseUrl) ? databaseUrl : path.resolve(databaseUrl),
     smtpUrl,
+    smtpPoolSize: integer('SMTP_POOL_SIZE', 1, 50),
     mailFrom,
     appDir: env.APP_DIR === '' ? '' : path.resolve(get('APP_DIR')),
     mediaDir: path.resolve(get('MEDIA_DIR')),
@@ -216,6 +240,8 @@ export function loadConfig(env: Env = process.env): Config {
     mapTileUrl,
     staffEditsCatalog: bool('STAFF_EDITS_CATALOG'),
     fcmServiceAccount,
+    metricsToken,
+    shopTimeZone,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
@@ -267,6 +293,16 @@ function serviceAccountOf(value: string, problems: string[]): ServiceAccount | n
     return { ...account, privateKey: createPrivateKey(pem) };
   } catch {
     return refuse('its private_key is not a PEM private key');
+  }
+}
+
+/** Whether Intl knows the time zone ("Europe/Berlin"). */
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -24,10 +24,19 @@ async function main() {
   let stopMailSender = async () => {};
   let stopHousekeeping = () => {};
   const startBackgroundWork = () => {
-    stopMailSender = startMailSender(database.db, mailer, Date.now, {
-      error: (error, text) => app.log.error({ err: error }, text),
-      warn: (details, text) => app.log.warn(details, text),
-    });
+    stopMailSender = startMailSender(
+      {
+        db: database.db,
+        dialect: database.dialect,
+        mailer,
+        now: Date.now,
+        lanes: config.smtpPoolSize,
+      },
+      {
+        error: (error, text) => app.log.error({ err: error }, text),
+        warn: (details, text) => app.log.warn(details, text),
+      },
+    );
     stopHousekeeping = startHousekeeping(database.db, Date.now, (error) =>
       app.log.error({ err: error }, 'removing expired sessions and codes failed'),
     );

@@ -12,6 +12,7 @@ import { readCatalogJson } from '../src/catalog/files/catalog-json.js';
 import { checkCatalogFile } from '../src/catalog/files/validate.js';
 import { counts } from './catalog-fixtures.js';
 import { dialects, freshDatabase } from './harness.js';
+import { pngClaiming, transparentPng } from './picture-fixtures.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const DRAWING =
@@ -232,9 +233,9 @@ describe('checking a catalogue file', () => {
     ]);
   });
 
-  const fileProblems = (text: string) => {
+  const fileProblems = async (text: string) => {
     try {
-      readCatalogJson(folder.write('catalog.json', text));
+      await readCatalogJson(folder.write('catalog.json', text));
     } catch (error) {
       if (error instanceof CatalogError) return error.problems;
       throw error;
@@ -265,15 +266,15 @@ describe('checking a catalogue file', () => {
       '{"categories": [],\n"items": [],\n"pickupLocations": [],\n"items": []}',
       'line 4, column 1: the file names "items" twice; give each field once',
     ],
-  ])('refuses a file of %s, naming where', (_name, text, problem) => {
-    expect(fileProblems(text)).toEqual([expect.stringContaining(problem)]);
+  ])('refuses a file of %s, naming where', async (_name, text, problem) => {
+    expect(await fileProblems(text)).toEqual([expect.stringContaining(problem)]);
   });
 
-  it('reads a file nested 32 deep, and names every repeated field', () => {
-    expect(fileProblems(nested(32))).toEqual([]);
+  it('reads a file nested 32 deep, and names every repeated field', async () => {
+    expect(await fileProblems(nested(32))).toEqual([]);
     expect(
-      fileProblems('{"items": [{"sku": "A", "sku": "B"},\n {"price": 1, "price": 2}]}').map((p) =>
-        p.replace(/^.*catalog\.json, /, ''),
+      (await fileProblems('{"items": [{"sku": "A", "sku": "B"},\n {"price": 1, "price": 2}]}')).map(
+        (p) => p.replace(/^.*catalog\.json, /, ''),
       ),
     ).toEqual([
       'line 1, column 25: items[0] names "sku" twice; give each field once',
@@ -285,9 +286,9 @@ describe('checking a catalogue file', () => {
 describe.each(dialects)('importing a catalogue on %s', (dialect) => {
   let database: Awaited<ReturnType<typeof freshDatabase>>;
   const folder = catalogueFolder();
-  beforeAll(() => {
-    folder.write('a/lamp.png', PNG);
-    folder.write('b/lamp.png', Buffer.concat([PNG, Buffer.from('other')]));
+  beforeAll(async () => {
+    folder.write('a/lamp.png', await transparentPng());
+    folder.write('b/lamp.png', pngClaiming(100, 100));
   });
   afterEach(async () => {
     await database?.drop();

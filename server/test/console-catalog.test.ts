@@ -8,9 +8,8 @@ import {
   startTestServer,
   type TestServer,
 } from './harness.js';
+import { transparentPng } from './picture-fixtures.js';
 import { ITEM_ENTRY_KEYS } from './wire-keys.js';
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
   let server: TestServer;
@@ -223,9 +222,9 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
   });
 
   it('creates an item with an uploaded picture and an empty (uncounted) stock', async () => {
-    const upload = await byOwner().send('catalog/pictures', PNG, 'image/png');
+    const upload = await byOwner().send('catalog/pictures', await transparentPng(), 'image/png');
     expect(upload.status).toBe(200);
-    const image = upload.body.image as string;
+    const { image } = upload.body.picture as { image: string };
     expect(image).toMatch(/^media\/pictures\/[0-9a-f]{32}\.png$/);
     const category = (await byOwner().get('catalog/categories')).body.categories as {
       id: number;
@@ -244,16 +243,6 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     expect(created.status).toBe(200);
     expect(created.body.item).toMatchObject({ sku: 'LAMP-1', key: 'LAMP-1', stock: null, image });
     expect((await fetch(server.root + image)).status).toBe(200);
-  });
-
-  it.each<[string, Buffer | string, string, number]>([
-    ['text called a PNG', 'not a picture', 'image/png', 415],
-    ['an SVG with a script', '<svg><script>alert(1)</script></svg>', 'image/svg+xml', 415],
-    ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'image/png', 413],
-  ])('refuses %s, answering JSON', async (_name, body, type, status) => {
-    const answer = await byOwner().send('catalog/pictures', body, type);
-    expect(answer.status).toBe(status);
-    expect(answer.body).toMatchObject({ status: 'failure', message: expect.any(String) });
   });
 
   it('lists offered items at or below the low-stock mark, emptiest first', async () => {
@@ -304,6 +293,36 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     });
     expect(withdrawn.status).toBe(200);
     expect(await offered()).toBeUndefined();
+  });
+
+  it('refuses a catalogue file over 64 MB as it arrives, then takes the next import', async () => {
+    const chunk = new Uint8Array(1024 * 1024).fill(0x20);
+    let sent = 0;
+    // Sent in pieces, with no length given beforehand: counted as it comes.
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ < 70) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const refused = await answerOf(
+      await fetch(`${server.root}admin/catalog/import?dryRun=1`, {
+        method: 'POST',
+        headers: { cookie: owner, 'x-shop-console': '1', 'content-type': 'application/json' },
+        body: endless,
+        duplex: 'half',
+      } as RequestInit),
+    );
+    expect(refused).toMatchObject({
+      status: 413,
+      body: { status: 'failure', message: 'The file is larger than 64 MB.' },
+    });
+    const next = await byOwner().send(
+      'catalog/import?dryRun=1',
+      '{"categories": [], "items": [], "pickupLocations": []}',
+      'application/json',
+    );
+    expect(next.status).toBe(200);
   });
 
   it('imports an exported file after a dry run: counts first, nothing written until confirmed', async () => {

@@ -1,14 +1,30 @@
-import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listCustomers } from '../src/console/customers.js';
 import { todayFigures } from '../src/console/dashboard.js';
 import { listOrders } from '../src/console/orders.js';
+import type { DaySpan } from '../src/console/day-span.js';
+import { EXPORT_PAGE, ordersCsv } from '../src/console/order-export.js';
+import { salesFigures } from '../src/console/sales.js';
+import { ShopCalendar } from '../src/console/shop-calendar.js';
 import type { DialectName } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
 import { dialects, freshDatabase } from './harness.js';
+import { fullScan, plansOf, statementsOf } from './query-plans.js';
 
 const CUSTOMERS = 100_000;
 const ORDERS = 100_000;
+
+/** Thirty days over the newest 8,000 orders: the share 30 days are of a year's orders. */
+const RECENT = 8_000;
+const recentDays: DaySpan = (() => {
+  const start = (ORDERS - RECENT) * 1000;
+  const days = Array.from({ length: 30 }, (_, index) => ({
+    day: `day ${index}`,
+    start: start + Math.round((index * RECENT * 1000) / 30),
+  }));
+  return { from: 'day 0', to: 'day 29', days, start, end: (ORDERS + 1) * 1000 };
+})();
 
 /**
  * Customers and their orders, numbered from 1, one SQL statement each, then the statistics. As
@@ -25,46 +41,14 @@ async function seedShop(db: Kysely<Database>, dialect: DialectName) {
       '+1 555 ' || (100000 + n), '', 1, 0
     from (${numbers(CUSTOMERS)}) as numbers`.execute(db);
   await sql`insert into orders (orders_user_id, orders_shipping, orders_payment,
-      orders_total_cents, orders_created, orders_status)
+      orders_total_cents, orders_created, orders_status, orders_pickup_id)
     select 1 + n % ${sql.lit(CUSTOMERS)}, n % 2, 0, 1000, n * 1000,
       case n % 100 when 0 then 'placed' when 1 then 'preparing' when 2 then 'cancelled'
-        else 'completed' end
+        else 'completed' end,
+      case when n % 100 = 51 then 1 when n % 2 = 1 then 2 end
     from (${numbers(ORDERS)}) as numbers`.execute(db);
   await sql`analyze`.execute(db);
 }
-
-/** The statements `read` runs (and, on their own, the subqueries in them), compiled. */
-async function statementsOf(
-  db: Kysely<Database>,
-  read: (db: Kysely<Database>) => Promise<unknown>,
-) {
-  const statements: CompiledQuery[] = [];
-  const recording = db.withPlugin({
-    transformQuery({ node, queryId }) {
-      statements.push(db.getExecutor().compileQuery(node, queryId));
-      return node;
-    },
-    transformResult: async ({ result }) => result,
-  });
-  await read(recording);
-  return statements;
-}
-
-/** The lines of the plan of each statement. */
-async function plansOf(db: Kysely<Database>, dialect: DialectName, statements: CompiledQuery[]) {
-  const explain = dialect === 'postgres' ? 'EXPLAIN ' : 'EXPLAIN QUERY PLAN ';
-  const lines: string[] = [];
-  for (const statement of statements) {
-    const { rows } = await db.executeQuery<Record<string, string>>(
-      CompiledQuery.raw(explain + statement.sql, [...statement.parameters]),
-    );
-    lines.push(...rows.map((row) => row['QUERY PLAN'] ?? row.detail!));
-  }
-  return lines;
-}
-
-/** A plan line that reads a whole table (PostgreSQL) or the whole of it or of one index (SQLite). */
-const fullScan = (table: string) => new RegExp(`Seq Scan on ${table}\\b|^SCAN ${table}\\b`);
 
 describe.each(dialects)("the console's reads of orders on %s", (dialect) => {
   let database: Awaited<ReturnType<typeof freshDatabase>>;
@@ -76,30 +60,38 @@ describe.each(dialects)("the console's reads of orders on %s", (dialect) => {
   afterAll(async () => database?.drop());
 
   const limit = 50;
+  // A staff member whose mark is above every order: nothing is new to them.
+  const viewer = { staffId: 1, mark: 2 ** 31 - 1 };
   const customerSearch = /users_search|users_\w+_trgm/;
   it.each<[string, (db: Kysely<Database>) => Promise<unknown>, RegExp[], string[]]>([
     [
       'a status, page by page',
-      (db) => listOrders(db, dialect, { status: 'preparing', before: 50_001, limit }),
+      (db) => listOrders(db, dialect, { status: 'preparing', before: 50_001, limit }, viewer),
       [/orders_by_status_id/],
       ['orders', 'users'],
     ],
     [
       'an order number',
-      (db) => listOrders(db, dialect, { search: '#12345', limit }),
+      (db) => listOrders(db, dialect, { search: '#12345', limit }, viewer),
       [/orders_pkey|orders USING INTEGER PRIMARY KEY/, customerSearch],
       ['orders', 'users'],
     ],
     [
       'a part of an e-mail',
-      (db) => listOrders(db, dialect, { search: 'customer1234@', limit }),
+      (db) => listOrders(db, dialect, { search: 'customer1234@', limit }, viewer),
       [customerSearch, /orders_by_user/],
       ['orders', 'users'],
     ],
     [
       'a part of a phone',
-      (db) => listOrders(db, dialect, { search: '555 101234', limit }),
+      (db) => listOrders(db, dialect, { search: '555 101234', limit }, viewer),
       [customerSearch, /orders_by_user/],
+      ['orders', 'users'],
+    ],
+    [
+      'a small pickup location, page by page',
+      (db) => listOrders(db, dialect, { pickupId: 1, before: 50_001, limit }, viewer),
+      [/orders_by_pickup/],
       ['orders', 'users'],
     ],
     [
@@ -113,6 +105,27 @@ describe.each(dialects)("the console's reads of orders on %s", (dialect) => {
       (db) => listCustomers(db, dialect, { search: 'tomer 1234', limit }),
       [customerSearch],
       ['users'],
+    ],
+    [
+      'the sales figures of 30 days',
+      (db) => salesFigures(db, recentDays, 'UTC'),
+      [/orders_today/],
+      ['orders'],
+    ],
+    [
+      'the orders of 30 days, exported page by page',
+      async (db) => {
+        const calendar = new ShopCalendar('UTC');
+        for await (const _ of ordersCsv(db, dialect, { conditions: {}, span: recentDays, calendar }));
+      },
+      [/orders_today/, /orders_pkey|orders USING INTEGER PRIMARY KEY/],
+      ['orders', 'users'],
+    ],
+    [
+      'the customers exported page by page',
+      (db) => listCustomers(db, dialect, { before: 50_001, limit: EXPORT_PAGE }),
+      [/users_pkey|users USING INTEGER PRIMARY KEY/, /orders_by_user/],
+      ['orders', 'users'],
     ],
   ])('finds %s by index', async (_, read, indexes, tables) => {
     const statements = await statementsOf(database.db, read);

@@ -9,6 +9,7 @@ import {
 import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
 import {
+  consoleFetch,
   consoleRequest,
   dialects,
   signedInStaff,
@@ -28,6 +29,8 @@ const endpoints: {
   fields?: Record<string, string>;
   /** What the owner gets when not 200: uploads sent as a form carry no file. */
   ownerStatus?: number;
+  /** What a staff member let through gets when not 200. */
+  staffStatus?: number;
 }[] = [
   {
     method: 'GET',
@@ -37,15 +40,40 @@ const endpoints: {
   },
   { method: 'GET', path: 'orders', access: 'staff' },
   { method: 'GET', path: 'orders/1', route: 'orders/:id', access: 'staff' },
+  // Each change names the version the one before it left; the owner's, after the staff
+  // member's, is a stale one: refused, not denied.
   {
     method: 'POST',
     path: 'orders/1/status',
     route: 'orders/:id/status',
     access: 'staff',
     fields: { status: 'preparing', version: '0' },
+    ownerStatus: 409,
   },
+  {
+    method: 'POST',
+    path: 'orders/1/lines/1',
+    route: 'orders/:id/lines/:line',
+    access: 'staff',
+    fields: { count: '1', version: '1' },
+    ownerStatus: 409,
+  },
+  {
+    method: 'POST',
+    path: 'orders/1/notes',
+    route: 'orders/:id/notes',
+    access: 'staff',
+    fields: { note: 'Ring twice', version: '2' },
+    ownerStatus: 409,
+  },
+  { method: 'POST', path: 'orders/1/seen', route: 'orders/:id/seen', access: 'staff' },
+  { method: 'GET', path: 'pickup-locations', access: 'staff' },
   { method: 'GET', path: 'customers', access: 'staff' },
   { method: 'GET', path: 'customers/1', route: 'customers/:id', access: 'staff' },
+  // The figures and the exports: staff see them; the answers of these two are CSV files.
+  { method: 'GET', path: 'sales?range=7d', route: 'sales', access: 'staff' },
+  { method: 'GET', path: 'orders/export?range=today', route: 'orders/export', access: 'staff' },
+  { method: 'GET', path: 'customers/export', access: 'staff' },
   { method: 'GET', path: 'staff', access: 'owner' },
   {
     method: 'POST',
@@ -61,6 +89,22 @@ const endpoints: {
     path: 'settings',
     access: 'owner',
     fields: { delivery_fee: '0', free_delivery_from: '0', minimum_order: '0' },
+  },
+  { method: 'GET', path: 'settings/currency', access: 'owner' },
+  {
+    method: 'POST',
+    path: 'settings/currency',
+    access: 'owner',
+    fields: { currency_symbol: '$', currency_position: 'after' },
+  },
+  // These accounts have no password yet: the wrong current one, refused once let through.
+  {
+    method: 'POST',
+    path: 'password/change',
+    access: 'staff',
+    fields: { current: 'not-the-password', password: 'a new long password' },
+    staffStatus: 400,
+    ownerStatus: 400,
   },
   { method: 'GET', path: 'settings/cards', access: 'owner' },
   {
@@ -109,11 +153,20 @@ function catalogEndpoints() {
     ['GET', 'catalog/categories'],
     ['POST', 'catalog/categories', undefined, category],
     ['POST', 'catalog/categories/1', 'catalog/categories/:id', edit(category, 'Phones')],
+    // The demo's category 1 offers items: refused, but only once the role was let through.
+    [
+      'POST',
+      'catalog/categories/1/delete',
+      'catalog/categories/:id/delete',
+      { revision: '2' },
+      409,
+    ],
     ['GET', 'catalog/pickup-locations'],
     ['POST', 'catalog/pickup-locations', undefined, location],
     ['POST', 'catalog/pickup-locations/1', 'catalog/pickup-locations/:id', edit(location, 'Desk')],
     ['GET', 'catalog/export'],
     ['POST', 'catalog/pictures', undefined, {}, 415],
+    ['GET', 'catalog/pictures/none.png', 'catalog/pictures/:name', undefined, 404],
     ['POST', 'catalog/import', undefined, {}, 400],
   ].map(([method, path, route, fields, ownerStatus]) => ({
     method: method as 'GET' | 'POST',
@@ -125,8 +178,14 @@ function catalogEndpoints() {
   }));
 }
 
-/** Endpoints anyone may call: signing in and out, and setting a password with a link. */
-const open = ['GET session', 'POST session', 'POST session/end', 'POST password'];
+/** Endpoints anyone may call: signing in and out, setting a password with a link, asking for one. */
+const open = [
+  'GET session',
+  'POST session',
+  'POST session/end',
+  'POST password',
+  'POST password/forgot',
+];
 
 describe.each(dialects)('console staff accounts on %s', (dialect) => {
   let server: TestServer;
@@ -155,6 +214,18 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
         orders_address_lat: null,
         orders_pickup_name: null,
         orders_pickup_city: null,
+      })
+      .execute();
+    await server.deps.db
+      .insertInto('order_lines')
+      .values({
+        line_order_id: 1,
+        line_item_id: 1,
+        line_item_name: 'Lamp',
+        line_unit_price: 1,
+        line_discount: 0,
+        line_count: 2,
+        line_total_cents: 200,
       })
       .execute();
     staff = (await signedInStaff(server, 'staff')).cookie;
@@ -187,19 +258,20 @@ describe.each(dialects)('console staff accounts on %s', (dialect) => {
   });
 
   it.each(endpoints)('$method $path is for $access', async (endpoint) => {
-    const { method, path, access, fields, ownerStatus } = endpoint;
-    const as = (cookie?: string) => consoleRequest(server, method, path, { fields, cookie });
+    const { method, path, access, fields, ownerStatus, staffStatus } = endpoint;
+    const as = (cookie?: string) => consoleFetch(server, method, path, { fields, cookie });
     expect((await as()).status).toBe(401);
     expect((await as(customer)).status).toBe(401);
     const byStaff = await as(staff);
     if (access === 'owner') {
       expect(byStaff.status).toBe(403);
-      expect(byStaff.body.message).toBe('Only the shop owner may do this.');
+      expect(((await byStaff.json()) as { message: string }).message).toBe(
+        'Only the shop owner may do this.',
+      );
     } else {
-      expect(byStaff.status).toBe(200);
+      expect(byStaff.status).toBe(staffStatus ?? 200);
     }
-    // A change the staff member made first leaves the owner's a stale one: refused, not denied.
-    expect((await as(owner)).status).toBe(ownerStatus ?? (path.endsWith('/status') ? 409 : 200));
+    expect((await as(owner)).status).toBe(ownerStatus ?? 200);
   });
 
   it('refuses a change that does not carry the console header, whoever sends it', async () => {

@@ -14,6 +14,8 @@ import { STAFF_COOKIE } from '../src/admin/staff-cookie.js';
 import { RecordingMailer } from './harness.js';
 import { startPrivatePostgres, type PrivatePostgres } from './private-postgres.js';
 
+const METRICS_TOKEN = 'restart-metrics-token-0123';
+
 // A PostgreSQL of this test's own, since it is stopped and started again mid-test.
 describe('a PostgreSQL restart', () => {
   let postgres: PrivatePostgres;
@@ -43,7 +45,12 @@ describe('a PostgreSQL restart', () => {
         {
           db: shopDatabase.db,
           dialect: 'postgres',
-          config: { ...loadConfig({}), databaseUrl: 'test', appDir: '', mediaDir },
+          config: {
+            ...loadConfig({ METRICS_TOKEN }),
+            databaseUrl: 'test',
+            appDir: '',
+            mediaDir,
+          },
           mailer: new RecordingMailer(),
           now: Date.now,
         },
@@ -65,9 +72,40 @@ describe('a PostgreSQL restart', () => {
 
   const home = (root: string) => fetch(`${root}api/home.php`, { method: 'POST' });
   const ready = (root: string) => fetch(`${root}readyz`);
+  /** What a scrape of the server's metrics says of its database, and of the mail queue in it. */
+  const scrape = async (root: string) => {
+    const answer = await fetch(`${root}metrics`, {
+      headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+    });
+    expect(answer.status).toBe(200);
+    const text = await answer.text();
+    return {
+      databaseUp: /^shop_database_up (\d)$/m.exec(text)?.[1],
+      queueSamples: text.match(/^shop_mail_queue_\S+ \S+$/gm) ?? [],
+    };
+  };
   /** The console's order list, as a signed-in staff member's console polls it. */
   const consoleOrders = (root: string, cookie: string) =>
     fetch(`${root}api/admin/orders`, { headers: { cookie } });
+  /** A sign-in, a read and a change, as the console sends them. */
+  const consoleRequests = (root: string, cookie: string) => [
+    consoleOrders(root, cookie),
+    fetch(`${root}api/admin/catalog/items`, { headers: { cookie } }),
+    ...[
+      ['session', 'email=clerk@example.com&password=not-the-password'],
+      ['orders/1/status', 'status=1&version=0'],
+    ].map(([endpoint, body]) =>
+      fetch(`${root}api/admin/${endpoint}`, {
+        method: 'POST',
+        headers: {
+          cookie,
+          'x-shop-console': '1',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body,
+      }),
+    ),
+  ];
 
   it('answers 503 while the database is down and serves again once it is back', async () => {
     const staff = await database.db
@@ -86,6 +124,7 @@ describe('a PostgreSQL restart', () => {
       // Several pooled connections, idle when the database goes away.
       await Promise.all(Array.from({ length: 5 }, () => home(root)));
       expect((await ready(root)).status).toBe(200);
+      expect(await scrape(root)).toMatchObject({ databaseUp: '1', queueSamples: { length: 4 } });
     }
 
     await postgres.stop();
@@ -94,12 +133,15 @@ describe('a PostgreSQL restart', () => {
       expect(answer.status).toBe(503);
       expect(await answer.json()).toEqual({ status: 'failure' });
       expect((await ready(root)).status).toBe(503);
-      const orders = await consoleOrders(root, cookie);
-      expect(orders.status).toBe(503);
-      expect(await orders.json()).toEqual({
-        status: 'failure',
-        message: "The shop's database cannot be reached right now. Please try again in a moment.",
-      });
+      // Nothing stale: the queue's numbers are left out until the database answers again.
+      expect(await scrape(root)).toEqual({ databaseUp: '0', queueSamples: [] });
+      for (const answer of await Promise.all(consoleRequests(root, cookie))) {
+        expect(answer.status).toBe(503);
+        expect(await answer.json()).toEqual({
+          status: 'failure',
+          message: "The shop's database cannot be reached right now. Please try again in a moment.",
+        });
+      }
     }
     // Each refusal a line of its own, with the reason but no stack.
     expect(logged.length).toBeGreaterThanOrEqual(2 * roots.length);

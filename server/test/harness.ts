@@ -30,7 +30,7 @@ export const dialects: DialectName[] = ['sqlite', 'postgres'];
  */
 export async function freshDatabase(
   dialect: DialectName,
-  { migrate = true } = {},
+  { migrate = true, postgresAdminUrl = POSTGRES_ADMIN_URL } = {},
 ): Promise<Db & { url: string; drop(): Promise<void> }> {
   if (dialect === 'sqlite') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
@@ -47,18 +47,18 @@ export async function freshDatabase(
     };
   }
   const name = `shop_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: POSTGRES_ADMIN_URL });
+  const admin = new pg.Client({ connectionString: postgresAdminUrl });
   try {
     await admin.connect();
   } catch (error) {
     throw new Error(
-      `PostgreSQL is not reachable at ${POSTGRES_ADMIN_URL.replace(/:[^:@/]*@/, ':***@')} ` +
+      `PostgreSQL is not reachable at ${postgresAdminUrl.replace(/:[^:@/]*@/, ':***@')} ` +
         `(set TEST_POSTGRES_URL to a role with CREATEDB): ${String(error)}`,
     );
   }
   await admin.query(`CREATE DATABASE ${name}`);
   await admin.end();
-  const url = new URL(POSTGRES_ADMIN_URL);
+  const url = new URL(postgresAdminUrl);
   url.pathname = `/${name}`;
   const database = openDatabase(url.toString());
   if (migrate) await migrateToLatest(database);
@@ -67,7 +67,7 @@ export async function freshDatabase(
     url: url.toString(),
     async drop() {
       await database.close();
-      const cleanup = new pg.Client({ connectionString: POSTGRES_ADMIN_URL });
+      const cleanup = new pg.Client({ connectionString: postgresAdminUrl });
       await cleanup.connect();
       await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await cleanup.end();
@@ -144,9 +144,11 @@ export async function startTestServer(
     mailer?: RecordingMailer;
     env?: Record<string, string>;
     app?: AppOptions;
+    /** Another PostgreSQL server to make the database in than the tests' own. */
+    postgresAdminUrl?: string;
   } = {},
 ): Promise<TestServer> {
-  const database = await freshDatabase(dialect);
+  const database = await freshDatabase(dialect, { postgresAdminUrl: options.postgresAdminUrl });
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-media-'));
   if (options.seed ?? true) await seedDemoCatalog(database);
   const config = {
@@ -216,22 +218,33 @@ export async function answerOf(response: Response): Promise<Answer> {
   return { status: response.status, body, setCookie: response.headers.getSetCookie() };
 }
 
-/** A console request as the console sends it: its marker header on every change. */
-export async function consoleRequest(
+type ConsoleOptions = { fields?: Record<string, string>; cookie?: string; marked?: boolean };
+
+/** A console request as the console sends it (its marker header on every change), answered as it came. */
+export function consoleFetch(
   server: TestServer,
   method: 'GET' | 'POST',
   endpoint: string,
-  options: { fields?: Record<string, string>; cookie?: string; marked?: boolean } = {},
-): Promise<Answer> {
+  options: ConsoleOptions = {},
+): Promise<Response> {
   const headers: Record<string, string> = {};
   if (options.cookie) headers.cookie = options.cookie;
   if (method !== 'GET' && (options.marked ?? true)) headers['x-shop-console'] = '1';
-  const response = await fetch(`${server.root}admin/${endpoint}`, {
+  return fetch(`${server.root}admin/${endpoint}`, {
     method,
     headers,
     body: method === 'GET' ? undefined : new URLSearchParams(options.fields ?? {}),
   });
-  return answerOf(response);
+}
+
+/** A console request whose answer is JSON. */
+export async function consoleRequest(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  endpoint: string,
+  options: ConsoleOptions = {},
+): Promise<Answer> {
+  return answerOf(await consoleFetch(server, method, endpoint, options));
 }
 
 /** A staff account of the role with a live console session: its id and the Cookie header. */

@@ -12,7 +12,7 @@ describe.each(dialects)('migrating a database on %s', (dialect) => {
       await sql`insert into kysely_migration (name, timestamp)
         values ('999_of_a_newer_server', ${new Date().toISOString()})`.execute(database.db);
       await expect(migrateToLatest(database)).rejects.toThrow(
-        /previously executed migration 999_of_a_newer_server is missing/,
+        /^this database was migrated by a newer version: it has run 999_of_a_newer_server, /,
       );
     } finally {
       await database.drop();

@@ -158,4 +158,26 @@ describe.each(dialects)('the mails of orders and codes on %s', (dialect) => {
       .executeTakeFirstOrThrow();
     expect(user.users_language).toBe('ar');
   });
+
+  it('writes amounts in the currency the owner set, from the next mail on', async () => {
+    const owner = (await signedInStaff(server, 'owner')).cookie;
+    const setCurrency = (symbol: string, position: string) =>
+      consoleRequest(server, 'POST', 'settings/currency', {
+        cookie: owner,
+        fields: { currency_symbol: symbol, currency_position: position },
+      });
+    expect((await setCurrency('€', 'before')).status).toBe(200);
+    try {
+      const { orderId, email, item } = await placePickup('en');
+      const cents = item.items_price * (100 - item.items_discount) * 2;
+      const total = `€${Math.floor(cents / 100).toLocaleString('en')}.${String(cents % 100).padStart(2, '0')}`;
+      const confirmation = (await queued(email)).at(-1)!;
+      expect(confirmation.mail_text).toContain(`Total: ${total}\n`);
+      expect(confirmation.mail_html).toContain(`>${total}</th>`);
+      const note = (await queued('owner@corner.example')).at(-1)!;
+      expect(note.mail_subject).toBe(`Corner Shop: new order #${orderId} (${total})`);
+    } finally {
+      await setCurrency('$', 'after');
+    }
+  });
 });

@@ -98,6 +98,7 @@ describe.each(dialects)('the console migration on %s', (dialect) => {
         '013_unmailable_accounts': _listing,
         '015_shopper_accounts': _history,
         '016_console_at_scale': _indexes,
+        '019_order_changes': _changes,
         ...before
       } = allMigrations(dialect);
       const migrator = new Migrator({

@@ -20,7 +20,7 @@ const starter = path.join(folder, 'shop.js');
 let cacheFile = '';
 beforeAll(async () => {
   await run(process.execPath, ['scripts/bundle.mjs', folder], { cwd: serverDir });
-  const code = fs.readdirSync(bundleDir).find((name) => name.endsWith('.cjs'))!;
+  const code = fs.readdirSync(bundleDir).find((name) => /^server-.*\.cjs$/.test(name))!;
   cacheFile = path.join(bundleDir, `${code}.v8-${process.versions.v8}.cache`);
 }, 60_000);
 afterAll(() => fs.rmSync(bundleDir, { recursive: true, force: true }));

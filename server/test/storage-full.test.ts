@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -11,9 +10,7 @@ import {
   startTestServer,
   type TestServer,
 } from './harness.js';
-
-/** The start of a PNG file: enough for the console to take the bytes as a picture. */
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+import { photo } from './picture-fixtures.js';
 
 // A database file that may not grow, as a full disk leaves it: SQLite refuses every write that
 // needs another page with SQLITE_FULL, and rolls the transaction back by itself.
@@ -87,7 +84,7 @@ describe('a SQLite database that cannot grow', () => {
         'x-shop-console': '1',
         'content-type': 'image/png',
       },
-      body: Buffer.concat([PNG, randomBytes(64 * 1024)]),
+      body: new Uint8Array(await photo(1200, 900)),
     });
     expect(picture.status).toBe(503);
     expect(await picture.json()).toEqual({

@@ -61,6 +61,7 @@ export const SHOPPER_ORDER_DETAIL_KEYS = [
   'lines',
   'delivery_fee',
   'place',
+  'place_details',
   'history',
 ];
 

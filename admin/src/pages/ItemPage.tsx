@@ -1,5 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import type { ConsoleCategory, ConsoleItem } from '@shop/contract';
+import type { ConsoleCategory, ConsoleItem, ConsolePicture } from '@shop/contract';
 import { ApiError } from '../api';
 import {
   fetchCategories,
@@ -14,6 +14,7 @@ import { CategoryOptions } from '../widgets/CategoryOptions';
 import { Field } from '../widgets/Field';
 import { Notice } from '../widgets/Notice';
 import { OfferedField } from '../widgets/OfferedField';
+import { OriginalPicture } from '../widgets/OriginalPicture';
 import { PageHeading } from '../widgets/PageHeading';
 import { TextField } from '../widgets/TextField';
 import { useFocusFirstInvalid } from '../widgets/useFocusFirstInvalid';
@@ -59,6 +60,7 @@ export function ItemPage({ id }: { id: number | 'new' }) {
   const [stale, setStale] = useState(false);
   const { busy, error, run, setError } = useSubmit();
   const picture = useSubmit();
+  const [uploaded, setUploaded] = useState<ConsolePicture | null>(null);
   const fieldsForm = useFocusFirstInvalid(problems);
 
   useEffect(() => {
@@ -118,7 +120,11 @@ export function ItemPage({ id }: { id: number | 'new' }) {
 
   const choosePicture = (file: File | undefined) => {
     if (!file) return;
-    void picture.run(async () => set('image')(await uploadPicture(file)));
+    void picture.run(async () => {
+      const kept = await uploadPicture(file);
+      setUploaded(kept);
+      set('image')(kept.image);
+    });
   };
 
   if (loadError) return <Notice kind="error">{loadError}</Notice>;
@@ -194,6 +200,7 @@ export function ItemPage({ id }: { id: number | 'new' }) {
           ) : (
             <p>No picture.</p>
           )}
+          <OriginalPicture image={form.image} known={uploaded} />
           <label>
             {form.image ? 'Another picture' : 'Add a picture'} (PNG, JPEG, WebP or SVG, at most 5
             MB)

@@ -12,6 +12,7 @@ import { SearchField } from '../widgets/SearchField';
 interface Filter {
   search: string;
   category: string;
+  offeredOnly: boolean;
   lowOnly: boolean;
   mark: string;
 }
@@ -19,12 +20,18 @@ interface Filter {
 const loadPage = (filter: Filter, after?: ConsoleItem) =>
   filter.lowOnly
     ? fetchLowStock(filter.mark, after)
-    : fetchItems({ q: filter.search.trim(), category: filter.category, after: after?.id });
+    : fetchItems({
+        q: filter.search.trim(),
+        category: filter.category,
+        offeredOnly: filter.offeredOnly,
+        after: after?.id,
+      });
 
 /** The catalogue's items: searched, by category, or those running out; 50 at a time. */
 export function ItemsPage({ category: initial }: { category?: number }) {
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(initial ? String(initial) : '');
+  const [offeredOnly, setOfferedOnly] = useState(true);
   const [lowOnly, setLowOnly] = useState(false);
   const [mark, setMark] = useState('5');
   const [categories, setCategories] = useState<ConsoleCategory[]>([]);
@@ -42,7 +49,7 @@ export function ItemsPage({ category: initial }: { category?: number }) {
   useEffect(() => {
     let current = true;
     const timer = setTimeout(() => {
-      loadPage({ search, category, lowOnly, mark }).then(
+      loadPage({ search, category, offeredOnly, lowOnly, mark }).then(
         (page) => {
           if (!current) return;
           setError('');
@@ -56,12 +63,12 @@ export function ItemsPage({ category: initial }: { category?: number }) {
       current = false;
       clearTimeout(timer);
     };
-  }, [search, category, lowOnly, mark]);
+  }, [search, category, offeredOnly, lowOnly, mark]);
 
   const showMore = async () => {
     if (!items) return;
     try {
-      const page = await loadPage({ search, category, lowOnly, mark }, items.at(-1));
+      const page = await loadPage({ search, category, offeredOnly, lowOnly, mark }, items.at(-1));
       setMore(page.more);
       setItems([...items, ...page.items]);
     } catch (failure) {
@@ -86,6 +93,11 @@ export function ItemsPage({ category: initial }: { category?: number }) {
             <CategoryOptions categories={categories} />
           </select>
         </label>
+        {!lowOnly && (
+          <Checkbox checked={offeredOnly} onChange={setOfferedOnly}>
+            Offered only
+          </Checkbox>
+        )}
         <Checkbox
           checked={lowOnly}
           onChange={(checked) => {
@@ -109,7 +121,15 @@ export function ItemsPage({ category: initial }: { category?: number }) {
       </form>
       {error && <Notice kind="error">{error}</Notice>}
       {items === null && !error && <p>Loading items…</p>}
-      {items?.length === 0 && <p>{lowOnly ? 'No offered item is that low.' : 'No items match.'}</p>}
+      {items?.length === 0 && (
+        <p>
+          {lowOnly
+            ? 'No offered item is that low.'
+            : offeredOnly
+              ? 'No offered items match.'
+              : 'No items match.'}
+        </p>
+      )}
       {items && items.length > 0 && (
         <table className="table">
           <caption className="visually-hidden">Items</caption>

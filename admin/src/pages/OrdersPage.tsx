@@ -4,10 +4,10 @@ import {
   STATUS_LABELS,
   type OrderStatus,
   type OrderSummary,
+  type PickupPlace,
   type Today,
 } from '@shop/contract';
-import { baseline, isNew } from '../newOrders';
-import { fetchOrders, fetchToday, type OrderFilter } from '../orders';
+import { fetchOrders, fetchPickupPlaces, fetchToday, type OrderFilter } from '../orders';
 import { Checkbox } from '../widgets/Checkbox';
 import { chime } from '../widgets/chime';
 import { Notice } from '../widgets/Notice';
@@ -27,11 +27,16 @@ function merge(fresh: OrderSummary[], shown: OrderSummary[]): OrderSummary[] {
 }
 
 export function OrdersPage() {
-  const [filter, setFilter] = useState<OrderFilter>({ status: '', shipping: '', q: '' });
+  const [filter, setFilter] = useState<OrderFilter>({
+    status: '',
+    shipping: '',
+    pickup: '',
+    q: '',
+  });
+  const [places, setPlaces] = useState<PickupPlace[]>([]);
   const [orders, setOrders] = useState<OrderSummary[] | null>(null);
   const [today, setToday] = useState<Today | null>(null);
   const [error, setError] = useState('');
-  const [since, setSince] = useState<number | null>(null);
   const [news, setNews] = useState('');
   const [sound, setSound] = useState(localStorage.getItem(SOUND) === 'on');
   const [more, setMore] = useState(true);
@@ -44,7 +49,6 @@ export function OrdersPage() {
       setError('');
       setToday(figures);
       const top = fresh[0]?.id ?? 0;
-      setSince((known) => known ?? baseline(top));
       const known = highest.current;
       const arrived = known === null ? [] : fresh.filter((order) => order.id > known);
       highest.current = Math.max(known ?? 0, top);
@@ -59,6 +63,11 @@ export function OrdersPage() {
       setError((failure as Error).message);
     }
   }, [filter]);
+
+  useEffect(() => {
+    // Without them the filter offers only "All locations".
+    fetchPickupPlaces().then(setPlaces, () => {});
+  }, []);
 
   // A new filter starts the list afresh.
   useEffect(() => {
@@ -127,6 +136,22 @@ export function OrdersPage() {
             <option value="pickup">Pickup</option>
           </select>
         </label>
+        {places.length > 0 && (
+          <label>
+            Pickup location
+            <select
+              value={filter.pickup}
+              onChange={(event) => setFilter({ ...filter, pickup: event.target.value })}
+            >
+              <option value="">All locations</option>
+              {places.map((place) => (
+                <option key={place.id} value={String(place.id)}>
+                  {place.name}, {place.city}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
         <Checkbox checked={sound} onChange={toggleSound}>
           Sound for new orders
         </Checkbox>
@@ -134,14 +159,13 @@ export function OrdersPage() {
       {error && <Notice kind="error">{error}</Notice>}
       {orders === null && !error && <p>Loading orders…</p>}
       {orders?.length === 0 && (
-        <p>No orders{filter.status || filter.shipping || filter.q ? ' match' : ' yet'}.</p>
+        <p>
+          No orders
+          {filter.status || filter.shipping || filter.pickup || filter.q ? ' match' : ' yet'}.
+        </p>
       )}
       {orders && orders.length > 0 && (
-        <OrdersTable
-          orders={orders}
-          caption="Orders, newest first"
-          isNew={(id) => since !== null && isNew(id, since)}
-        />
+        <OrdersTable orders={orders} caption="Orders, newest first" />
       )}
       {orders && orders.length >= 50 && more && (
         <button type="button" onClick={() => void showOlder()}>

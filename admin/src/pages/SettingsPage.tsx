@@ -1,8 +1,16 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { CARDS_TEXT_MAX, type CardsTextAnswer, type ShopCharges } from '@shop/contract';
+import {
+  CARDS_TEXT_MAX,
+  CURRENCY_SYMBOL_MAX,
+  isCurrencyPosition,
+  moneyText,
+  type CardsTextAnswer,
+  type Currency,
+  type ShopCharges,
+} from '@shop/contract';
 import { get, post } from '../api';
 import { fieldProblems } from '../catalog';
-import { money } from '../format';
+import { money, setShopCurrency } from '../format';
 import { Field } from '../widgets/Field';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
@@ -35,12 +43,22 @@ function chargesInWords({
   return `${fee}; ${minimum}. Pickup never has a fee.`;
 }
 
-/** The owner's settings: the delivery charges, and what the app says about paying by card. */
+/**
+ * The owner's settings: the delivery charges, the currency, and what the app says about paying
+ * by card. A saved currency redraws the page, whose amounts are written in it.
+ */
 export function SettingsPage() {
+  const [, setCurrency] = useState<Currency>();
   return (
     <>
       <PageHeading title="Settings" />
       <ChargesForm />
+      <CurrencyForm
+        onSaved={(currency) => {
+          setShopCurrency(currency);
+          setCurrency(currency);
+        }}
+      />
       <CardsTextForm />
     </>
   );
@@ -120,6 +138,87 @@ function ChargesForm() {
           value={form.minimum_order}
           onChange={set('minimum_order')}
         />
+        <SaveRow busy={busy} error={error} saved={saved} />
+      </form>
+    </>
+  );
+}
+
+/** An amount to show the owner how prices will read. */
+const SAMPLE_CENTS = 123450;
+
+/** How money is written in the app, the mails and here: the symbol and its side. */
+function CurrencyForm({ onSaved }: { onSaved: (currency: Currency) => void }) {
+  const [form, setForm] = useState<Currency | null>(null);
+  const [problems, setProblems] = useState<Record<string, string>>({});
+  const [loadError, setLoadError] = useState('');
+  const [saved, setSaved] = useState('');
+  const { busy, error, run } = useSubmit();
+  const fieldsForm = useFocusFirstInvalid(problems);
+
+  useEffect(() => {
+    get<{ currency: Currency }>('settings/currency').then(
+      (answer) => setForm(answer.currency),
+      (failure: Error) => setLoadError(failure.message),
+    );
+  }, []);
+
+  const edit = (change: Partial<Currency>) => {
+    setForm((old) => old && { ...old, ...change });
+    setSaved('');
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!form) return;
+    setSaved('');
+    void run(async () => {
+      try {
+        const answer = await post<{ currency: Currency }>('settings/currency', {
+          currency_symbol: form.symbol,
+          currency_position: form.position,
+        });
+        setProblems({});
+        setForm(answer.currency);
+        onSaved(answer.currency);
+        setSaved('Saved. The app shows prices this way from its next visit to the home page.');
+      } catch (failure) {
+        setProblems(fieldProblems(failure));
+        throw failure;
+      }
+    });
+  };
+
+  if (loadError) return <Notice kind="error">{loadError}</Notice>;
+  if (!form) return <p>Loading the currency…</p>;
+  const sample = form.symbol.trim()
+    ? moneyText(SAMPLE_CENTS, { ...form, symbol: form.symbol.trim() })
+    : '';
+  return (
+    <>
+      <h2>Currency</h2>
+      <form ref={fieldsForm} className="stack" onSubmit={submit} noValidate>
+        <TextField
+          label="Currency symbol"
+          error={problems.currency_symbol}
+          hint={`Up to ${CURRENCY_SYMBOL_MAX} characters, such as $, €, £ or CHF. Only how amounts are written changes, never the amounts.`}
+          maxLength={CURRENCY_SYMBOL_MAX}
+          value={form.symbol}
+          onChange={(symbol) => edit({ symbol })}
+        />
+        <Field label="Symbol stands" error={problems.currency_position}>
+          <select
+            value={form.position}
+            onChange={(event) => {
+              const position = event.target.value;
+              if (isCurrencyPosition(position)) edit({ position });
+            }}
+          >
+            <option value="after">after the amount</option>
+            <option value="before">before the amount</option>
+          </select>
+        </Field>
+        {sample && <p aria-live="polite">Prices read like {sample}.</p>}
         <SaveRow busy={busy} error={error} saved={saved} />
       </form>
     </>

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { href } from '../router';
 import { signIn, type SessionAnswer } from '../session';
 import { LabelledInput } from '../widgets/LabelledInput';
 import { Notice } from '../widgets/Notice';
@@ -40,9 +41,10 @@ export function SignIn({ onDone }: { onDone: (session: SessionAnswer) => void })
           {busy ? 'Signing in…' : 'Sign in'}
         </button>
       </form>
-      <p className="hint">
-        No account yet, or forgot the password? The shop owner gives you a link to set one.
+      <p>
+        <a href={href.forgotPassword()}>Forgot password?</a>
       </p>
+      <p className="hint">No account yet? The shop owner gives you a link to set a password.</p>
     </main>
   );
 }

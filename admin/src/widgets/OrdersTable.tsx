@@ -4,21 +4,13 @@ import { href } from '../router';
 import { StatusBadge } from './StatusBadge';
 
 type Row = Pick<OrderSummary, 'id' | 'created' | 'status' | 'totalCents'> &
-  Partial<Pick<OrderSummary, 'customer' | 'shipping' | 'payment'>>;
+  Partial<Pick<OrderSummary, 'customer' | 'shipping' | 'payment' | 'pickupName' | 'isNew'>>;
 
 /**
  * Orders as a table (one card per order on a phone); the customer and shipping columns appear
- * when the rows carry them.
+ * when the rows carry them, a "New" mark on those the server marks new to the staff member.
  */
-export function OrdersTable({
-  orders,
-  caption,
-  isNew = () => false,
-}: {
-  orders: Row[];
-  caption: string;
-  isNew?: (id: number) => boolean;
-}) {
+export function OrdersTable({ orders, caption }: { orders: Row[]; caption: string }) {
   const full = orders.some((order) => order.customer);
   return (
     <table className="table orders">
@@ -40,7 +32,7 @@ export function OrdersTable({
           <tr key={order.id}>
             <td>
               <a href={href.order(order.id)}>Order #{order.id}</a>
-              {isNew(order.id) && <span className="new-mark">New</span>}
+              {order.isNew && <span className="new-mark">New</span>}
             </td>
             <td data-label="Placed">{dateTime(order.created)}</td>
             {full && (
@@ -56,6 +48,7 @@ export function OrdersTable({
               <td data-label="Goes by">
                 {order.shipping === 'pickup' ? 'Pickup' : 'Delivery'},{' '}
                 {order.payment === 'card' ? 'card' : 'cash'}
+                {order.pickupName && <span className="sub">{order.pickupName}</span>}
               </td>
             )}
             <td data-label="Total" className="number">

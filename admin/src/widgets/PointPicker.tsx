@@ -58,5 +58,13 @@ export function PointPicker({
     map.current?.marker.setLatLng([latitude, longitude]);
   }, [latitude, longitude]);
 
-  return <div ref={box} className="map" role="img" aria-label="Map: click to place the point" />;
+  // A named group, not a picture: it holds the map's own controls (zoom, attribution links).
+  return (
+    <div
+      ref={box}
+      className="map"
+      role="group"
+      aria-label="Map to place the point: click on it, or type the numbers beside it"
+    />
+  );
 }

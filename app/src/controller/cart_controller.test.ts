@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_CURRENCY } from '@shop/contract';
 import { StatusRequest } from '../core/class/statusRequest';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
@@ -105,8 +106,8 @@ describe('the cart total and line prices', () => {
   ])('%s', async (_name, lines, total, prices) => {
     const cart = await loadedCart(() => cartAnswer(...lines));
     expect(cart.statusRequest).toBe(StatusRequest.success);
-    expect(totalPriceText(cart.totalPrice)).toBe(total);
-    expect(cart.cartItems.map(linePriceTexts)).toEqual(prices);
+    expect(totalPriceText(cart.totalPrice, DEFAULT_CURRENCY)).toBe(total);
+    expect(cart.cartItems.map((l) => linePriceTexts(l, DEFAULT_CURRENCY))).toEqual(prices);
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from '../testing/scripted_shop';
 import { FavoriteControllerImp } from './favorite_controller';
 import { HomeControllerImplementation } from './home_controller';
+import { shopCurrency } from './shop_currency';
 import { HomeScreenControllerImp } from './homescreen_controller';
 import { ItemsControllerImp } from './items_controller';
 import { SearchControllerImpl } from './search_controller';
@@ -89,6 +90,18 @@ describe('home controller', () => {
     expect(logs).toContain('success');
     expect(openDialogs()).toHaveLength(1);
     expect(fieldsTo('home.php')).toEqual([[]]);
+  });
+
+  it("takes the shop's currency from the answer, for every screen that shows money", async () => {
+    const currency = { symbol: '€', position: 'before' };
+    await start(
+      homeScript({
+        body: { status: 'success', categories, items: [], shop: { name: 'S', currency } },
+      }),
+    );
+    const home = open(HomeControllerImplementation, () => new HomeControllerImplementation());
+    await vi.waitFor(() => expect(home.statusRequest).toBe(StatusRequest.success));
+    expect(shopCurrency().currency).toEqual(currency);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { SearchControllerImpl } from './search_controller';
+import { currencyOfShop, shopCurrency } from './shop_currency';
 
 export abstract class HomeController extends Controller {
   abstract initialData(): void;
@@ -18,7 +19,10 @@ export abstract class HomeController extends Controller {
   abstract toSearchScreen(searchWord: string): void;
 }
 
-/** The home page: categories and "product for you" items, loaded once; the shared search. */
+/**
+ * The home page: categories and "product for you" items, loaded once, and how the shop writes
+ * money; the shared search.
+ */
 export class HomeControllerImplementation extends HomeController {
   statusRequest = StatusRequest.notAssigned;
   categories: JsonObject[] = [];
@@ -44,12 +48,14 @@ export class HomeControllerImplementation extends HomeController {
       (answer) => ({
         categories: categoryEntryList(answer.categories, debugLog),
         items: itemEntryList(answer.items, debugLog),
+        currency: currencyOfShop(answer.shop),
       }),
       { what: 'the home answer' },
     );
     this.statusRequest = status;
     debugLog(this.statusRequest);
     if (value) {
+      shopCurrency().take(value.currency);
       this.categories.push(...value.categories);
       this.items.push(...value.items);
       // Not over whatever replaced the home shell meanwhile (the login, after a session ended).

@@ -33,6 +33,7 @@ export const MyTranslation: Record<string, Record<string, string>> = {
     'On its way': 'في الطريق إليك',
     Completed: 'مكتمل',
     Cancelled: 'ملغى',
+    'Not delivered': 'لم يُسلَّم',
     'Not up to date: the server could not be reached. Trying again…':
       'غير محدَّث: تعذّر الوصول إلى الخادم. جارٍ المحاولة مرة أخرى…',
     'Order History': 'سجل الطلبات',

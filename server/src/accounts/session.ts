@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { hashToken, newToken } from './tokens.js';
 import { compiledOnce } from '../db/compiled-once.js';
-import type { Versions } from '../answers/version.js';
+import { CATALOG_KEY, type Versions } from '../answers/version.js';
+import { keptReadsOf } from '../db/kept-reads.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /**
@@ -45,6 +46,48 @@ const sessionByHash = compiledOnce((db, hash: string) =>
     .where('sessions.session_token_hash', '=', hash),
 );
 
+interface SessionRow {
+  userId: number;
+  expiresAt: number;
+  versions: Versions;
+}
+
+interface KeptSession {
+  userId: number;
+  expiresAt: number;
+}
+
+/**
+ * The session's row and the versions, from what the server keeps when it has all three (on
+ * PostgreSQL, where a read is a round trip), else by one read, which is then kept.
+ */
+async function sessionRow(db: Kysely<Database>, hash: string): Promise<SessionRow | null> {
+  const kept = keptReadsOf(db);
+  const session = kept?.get<KeptSession>('session', hash);
+  const catalog = kept?.get<number>('catalog', CATALOG_KEY);
+  const shopper = session && kept?.get<number>('shopper', session.userId);
+  if (session && catalog !== undefined && shopper !== undefined) {
+    return { ...session, versions: { catalog, shopper } };
+  }
+  const ticket = kept?.ticket();
+  const [row] = await sessionByHash(db, hash);
+  if (!row) return null;
+  const read = {
+    userId: row.session_user_id,
+    expiresAt: row.session_expires_at,
+    versions: { catalog: Number(row.catalog), shopper: Number(row.shopper ?? 0) },
+  };
+  if (kept && ticket !== undefined) {
+    kept.keep(ticket, 'session', hash, read.userId, {
+      userId: read.userId,
+      expiresAt: read.expiresAt,
+    });
+    kept.keep(ticket, 'catalog', CATALOG_KEY, CATALOG_KEY, read.versions.catalog);
+    kept.keep(ticket, 'shopper', read.userId, read.userId, read.versions.shopper);
+  }
+  return read;
+}
+
 export interface SessionUse {
   userId: number;
   /** True when this use moved the expiry, so the cookie carrying the token can be renewed too. */
@@ -60,9 +103,9 @@ export async function useSession(
   now: number,
 ): Promise<SessionUse | null> {
   const hash = hashToken(token);
-  const [row] = await sessionByHash(db, hash);
-  if (!row || row.session_expires_at <= now) return null;
-  const extended = row.session_expires_at < now + SESSION_LIFETIME_MS - SESSION_TOUCH_MS;
+  const row = await sessionRow(db, hash);
+  if (!row || row.expiresAt <= now) return null;
+  const extended = row.expiresAt < now + SESSION_LIFETIME_MS - SESSION_TOUCH_MS;
   if (extended) {
     await db
       .updateTable('sessions')
@@ -70,8 +113,7 @@ export async function useSession(
       .where('session_token_hash', '=', hash)
       .execute();
   }
-  const versions = { catalog: Number(row.catalog), shopper: Number(row.shopper ?? 0) };
-  return { userId: row.session_user_id, extended, versions };
+  return { userId: row.userId, extended, versions: row.versions };
 }
 
 export async function endSession(db: Kysely<Database>, token: string) {

@@ -12,6 +12,8 @@ import { staffRoutes } from './staff-routes.js';
 import { orderRoutes } from './order-routes.js';
 import { customerRoutes } from './customer-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
+import { exportRoutes } from './export-routes.js';
+import { salesRoutes } from './sales-routes.js';
 import { catalogRoutes } from './catalog-routes.js';
 import { settingsRoutes } from './settings-routes.js';
 
@@ -85,6 +87,8 @@ export async function consoleApi(api: FastifyInstance, deps: Deps): Promise<void
   await orderRoutes(api, deps);
   await customerRoutes(api, deps);
   await dashboardRoutes(api, deps);
+  await salesRoutes(api, deps);
+  await exportRoutes(api, deps);
   await settingsRoutes(api, deps);
   await api.register(async (catalog) => catalogRoutes(catalog, deps));
 }

@@ -1,8 +1,12 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { consoleCategories, saveCategory } from '../catalog/edit/categories.js';
+import { removeCategory, type CategoryRemoval } from '../catalog/edit/category-removal.js';
 import { consoleItem, listConsoleItems, lowStockItems, saveItem } from '../catalog/edit/items.js';
 import { consoleLocations, saveLocation } from '../catalog/edit/locations.js';
 import type { Draft, EditTarget, SaveOutcome } from '../catalog/edit/save-row.js';
@@ -11,8 +15,8 @@ import { exportFile } from '../catalog/files/export.js';
 import { importCatalog, type ImportWords } from '../catalog/files/import.js';
 import { LIMITS } from '../catalog/limits.js';
 import { categoryPictures } from '../catalog/pictures/category-pictures.js';
-import { MAX_PICTURE_BYTES } from '../catalog/pictures/checks.js';
-import { keepUploadedPicture } from '../catalog/pictures/store.js';
+import { MAX_PICTURE_BYTES, pictureTypeOf } from '../catalog/pictures/checks.js';
+import { keepUploadedPicture, pictureFacts } from '../catalog/pictures/store.js';
 import type { Deps } from '../deps.js';
 import { formOf, intField, MAX_INTEGER, takeFormsCheckedByField, type Form } from '../http/form.js';
 import { refusal } from './answers.js';
@@ -50,6 +54,7 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const page = await listConsoleItems(deps.db, deps.dialect, {
       search: queryText(request, 'q', 200).trim(),
       categoryId: category,
+      offeredOnly: queryText(request, 'offered') === '1',
       after: queryId(request, 'after'),
       limit: pageLimit(request),
     });
@@ -102,6 +107,13 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     pictures: [...(categoryPictures() ?? [])].sort(),
   }));
   saveRoutes('/catalog/categories', 'category', 'category', readCategoryForm, saveCategory);
+  api.post('/catalog/categories/:id/delete', async (request, reply) => {
+    const target = editTarget(request);
+    const removed: CategoryRemoval = target
+      ? await removeCategory(deps.db, target)
+      : { outcome: 'missing' };
+    return categoryRemovalAnswer(reply, removed);
+  });
 
   api.get('/catalog/pickup-locations', async () => ({
     status: 'success',
@@ -124,23 +136,29 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
       .send(`${JSON.stringify(catalog, null, 2)}\n`);
   });
 
+  api.get('/catalog/pictures/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const facts = pictureTypeOf(name) ? await pictureFacts(deps.db, name) : null;
+    if (!facts) return refusal(reply, 404, 'There is no such picture.');
+    return { status: 'success', picture: facts };
+  });
+
   await api.register((uploads) => uploadRoutes(uploads, deps));
+  await api.register((imports) => importRoutes(imports, deps));
 }
 
-/** Uploads: pictures and catalogue files, taken as bytes. */
+/** Picture uploads, taken as bytes. */
 async function uploadRoutes(uploads: FastifyInstance, deps: Deps): Promise<void> {
   // The bytes themselves say what they are; the type an upload claims is not trusted.
   uploads.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) =>
     done(null, body),
   );
-  uploads.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  uploads.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     if (error.statusCode === 413) {
       return refusal(
         reply,
         413,
-        request.url.includes('pictures')
-          ? `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`
-          : `The file is larger than ${IMPORT_BYTES / 1024 / 1024} MB.`,
+        `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`,
       );
     }
     throw error;
@@ -151,14 +169,32 @@ async function uploadRoutes(uploads: FastifyInstance, deps: Deps): Promise<void>
     if ('refused' in kept) {
       return refusal(reply, kept.refused === 'too large' ? 413 : 415, kept.message);
     }
-    return { status: 'success', image: kept.image };
+    return { status: 'success', picture: kept };
   });
+}
 
-  uploads.post('/catalog/import', { bodyLimit: IMPORT_BYTES }, async (request, reply) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-console-import-'));
+/**
+ * The catalogue import: the upload goes to a file as it arrives, and one import runs at a
+ * time, so a server holds one catalogue file's worth of memory whatever the owner sends.
+ */
+async function importRoutes(imports: FastifyInstance, deps: Deps): Promise<void> {
+  // Whatever its type, the body is the file, read here as it arrives.
+  imports.removeAllContentTypeParsers();
+  imports.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+  let importing = false;
+
+  imports.post('/catalog/import', async (request, reply) => {
+    if (Number(request.headers['content-length']) > IMPORT_BYTES) return fileTooLarge(reply);
+    if (importing) {
+      return unread(reply, 409, 'Another import is running: try again once it has finished.');
+    }
+    importing = true;
+    let dir: string | undefined;
     try {
+      dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'shop-console-import-'));
       const file = path.join(dir, 'catalogue.json');
-      fs.writeFileSync(file, bodyBytes(request));
+      const received = await receiveFile(request.body as Readable, file, IMPORT_BYTES);
+      if (!received) return fileTooLarge(reply);
       const summary = await importCatalog(deps.db, file, {
         dryRun: queryText(request, 'dryRun') === '1',
         withdrawMissing: queryText(request, 'withdrawMissing') === '1',
@@ -176,10 +212,42 @@ async function uploadRoutes(uploads: FastifyInstance, deps: Deps): Promise<void>
         summary: error.summary ?? null,
       });
     } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+      importing = false;
+      if (dir) await fsp.rm(dir, { recursive: true, force: true });
     }
   });
 }
+
+/** A refusal before the whole upload is read: the connection closes after it. */
+const unread = (reply: FastifyReply, status: number, message: string) =>
+  refusal(reply.header('connection', 'close'), status, message);
+
+const fileTooLarge = (reply: FastifyReply) =>
+  unread(reply, 413, `The file is larger than ${IMPORT_BYTES / 1024 / 1024} MB.`);
+
+/** Writes a request's body to `file` as it arrives: false, and no more read, past `limit` bytes. */
+async function receiveFile(body: Readable, file: string, limit: number): Promise<boolean> {
+  let size = 0;
+  try {
+    await pipeline(
+      body,
+      async function* (chunks: AsyncIterable<Buffer>) {
+        for await (const chunk of chunks) {
+          size += chunk.length;
+          if (size > limit) throw new TooLarge();
+          yield chunk;
+        }
+      },
+      fs.createWriteStream(file),
+    );
+    return true;
+  } catch (error) {
+    if (error instanceof TooLarge) return false;
+    throw error;
+  }
+}
+
+class TooLarge extends Error {}
 
 const bodyBytes = (request: FastifyRequest) =>
   Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
@@ -189,6 +257,29 @@ function editTarget(request: FastifyRequest): EditTarget {
   const id = pathId(request);
   if (id === null) return null;
   return { id, revision: intField(formOf(request.body), 'revision', { min: 0, max: MAX_INTEGER }) };
+}
+
+function categoryRemovalAnswer(reply: FastifyReply, removed: CategoryRemoval) {
+  switch (removed.outcome) {
+    case 'removed':
+      return { status: 'success', removedItems: removed.items };
+    case 'missing':
+      return refusal(reply, 404, 'There is no such category.');
+    case 'stale':
+      return refusal(
+        reply,
+        409,
+        'Someone else changed this category a moment ago: look at it again before deleting it.',
+      );
+    case 'in-use':
+      return refusal(
+        reply,
+        409,
+        removed.offered > 0
+          ? `The category still offers ${removed.offered} item(s): withdraw or move them first.`
+          : `${removed.ordered} of its items were ordered, and the orders keep them: withdraw the category instead.`,
+      );
+  }
 }
 
 /** A save's outcome as the console's answer: the saved row, the fields to mend, or a refusal. */

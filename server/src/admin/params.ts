@@ -33,9 +33,9 @@ function queryWhole(
   return number;
 }
 
-/** The record id in the address (/orders/12): a positive whole number, else 404. */
-export function pathId(request: FastifyRequest): number | null {
-  const text = (request.params as { id?: string }).id ?? '';
+/** The record id in the address (/orders/12, or another part named): a positive whole number, else 404. */
+export function pathId(request: FastifyRequest, part = 'id'): number | null {
+  const text = (request.params as Record<string, string | undefined>)[part] ?? '';
   const id = Number(text);
   return /^\d{1,10}$/.test(text) && id >= 1 && id <= MAX_INTEGER ? id : null;
 }

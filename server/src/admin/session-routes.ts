@@ -5,16 +5,26 @@ import { formOf, textField } from '../http/form.js';
 import { validField } from '../http/valid-field.js';
 import { checkPassword } from '../accounts/password-check.js';
 import { accountFields } from '@shop/contract';
-import { refusal } from './answers.js';
-import { STAFF_PASSWORD, redeemLink, staffByEmail } from '../console/staff.js';
+import { refusal, staffOf } from './answers.js';
+import { STAFF_PASSWORD, changePassword, redeemLink, staffByEmail } from '../console/staff.js';
 import { endStaffSession, sessionStaff, startStaffSession } from '../console/staff-session.js';
+import { mailResetLink } from '../console/password-reset.js';
+import { readCurrency } from '../console/settings.js';
 import { clearStaffCookie, setStaffCookie, staffToken } from './staff-cookie.js';
 
 /** Staff sign-ins are counted apart from customers' logins, under the same limits. */
 const STAFF_LOGIN = 'staff-login';
+/** Wrong current passwords when changing it, counted as failed sign-ins of their own. */
+const STAFF_PASSWORD_CHANGE = 'staff-password';
+
+/** A new password's length, checked before it is hashed; null when it will do. */
+const passwordLengthProblem = (password: string) =>
+  password.length < STAFF_PASSWORD.min || password.length > STAFF_PASSWORD.max
+    ? `The password needs ${STAFF_PASSWORD.min} to ${STAFF_PASSWORD.max} characters.`
+    : null;
 
 /** What the console learns about itself once signed in. */
-function sessionAnswer(deps: Deps, staff: StaffRow) {
+async function sessionAnswer(deps: Deps, staff: StaffRow) {
   return {
     status: 'success',
     staff: {
@@ -23,7 +33,11 @@ function sessionAnswer(deps: Deps, staff: StaffRow) {
       role: staff.staff_role,
       editsCatalog: staff.staff_role === 'owner' || deps.config.staffEditsCatalog,
     },
-    shop: { name: deps.config.shopName, mapTileUrl: deps.config.mapTileUrl },
+    shop: {
+      name: deps.config.shopName,
+      mapTileUrl: deps.config.mapTileUrl,
+      currency: await readCurrency(deps.db),
+    },
   };
 }
 
@@ -74,19 +88,15 @@ export async function sessionRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const form = formOf(request.body);
     const token = textField(form, 'token', { min: 1, max: 100 });
     const password = form.password ?? '';
-    if (password.length < STAFF_PASSWORD.min || password.length > STAFF_PASSWORD.max) {
-      return refusal(
-        reply,
-        400,
-        `The password needs ${STAFF_PASSWORD.min} to ${STAFF_PASSWORD.max} characters.`,
-      );
-    }
+    const tooShortOrLong = passwordLengthProblem(password);
+    if (tooShortOrLong) return refusal(reply, 400, tooShortOrLong);
     const staff = await redeemLink(deps.db, deps.now(), token, await passwords.hash(password));
     if (!staff) {
       return refusal(
         reply,
         410,
-        'This link has expired or was already used. Ask the shop owner for a new one.',
+        'This link has expired or was already used. Ask for a new one with "Forgot password?" ' +
+          'on the sign-in page, or from the shop owner.',
       );
     }
     setStaffCookie(
@@ -95,5 +105,61 @@ export async function sessionRoutes(api: FastifyInstance, deps: Deps): Promise<v
       await startStaffSession(deps.db, staff.staff_id, deps.now()),
     );
     return sessionAnswer(deps, staff);
+  });
+
+  // The same answer whether or not the address is a staff member's, so nobody learns who is.
+  api.post('/password/forgot', { config: { access: 'anyone' } }, async (request, reply) => {
+    const email = validField(formOf(request.body), 'email', accountFields.loginEmail);
+    const asked = await mailResetLink(
+      deps.db,
+      deps.mailer,
+      deps.config,
+      { email, ip: request.ip },
+      deps.now(),
+    );
+    if (asked === 'limited') {
+      return refusal(reply, 429, 'Too many reset mails were asked for. Try again in an hour.');
+    }
+    // Told rather than hidden: the mail server being away says nothing about who has an account.
+    if (asked === 'mail-failed') {
+      request.log.warn('a password reset mail could not be sent');
+      return refusal(reply, 503, 'The mail could not be sent. Try again in a few minutes.');
+    }
+    return { status: 'success' };
+  });
+
+  // The signed-in member's own password: every other session of theirs ends, this one stays.
+  api.post('/password/change', { config: { access: 'staff' } }, async (request, reply) => {
+    const form = formOf(request.body);
+    const staff = staffOf(request);
+    const current = textField(form, 'current', { min: 1, max: STAFF_PASSWORD.max });
+    const password = form.password ?? '';
+    const tooShortOrLong = passwordLengthProblem(password);
+    if (tooShortOrLong) return refusal(reply, 400, tooShortOrLong);
+    const check = await checkPassword(
+      { db: deps.db, now: deps.now, passwords },
+      {
+        email: staff.staff_email,
+        password: current,
+        ip: request.ip,
+        action: STAFF_PASSWORD_CHANGE,
+      },
+      async () => staff,
+      (member) => member.staff_password,
+    );
+    if (check.outcome === 'limited') {
+      return refusal(reply, 429, 'Too many wrong passwords. Wait 15 minutes and try again.');
+    }
+    if (check.outcome === 'wrong') {
+      const wrong = 'That is not your current password.';
+      return refusal(reply, 400, wrong, { fields: { current: wrong } });
+    }
+    await changePassword(
+      deps.db,
+      staff.staff_id,
+      await passwords.hash(password),
+      staffToken(request)!,
+    );
+    return { status: 'success' };
   });
 }

@@ -1,13 +1,30 @@
 import type { FastifyInstance } from 'fastify';
-import { CARDS_TEXT_MAX, type CardsTextAnswer, type ShopCharges } from '@shop/contract';
+import {
+  CARDS_TEXT_MAX,
+  CURRENCY_SYMBOL_MAX,
+  isCurrencyPosition,
+  type CardsTextAnswer,
+  type Currency,
+  type ShopCharges,
+} from '@shop/contract';
 import type { Deps } from '../deps.js';
 import { formOf, takeFormsCheckedByField } from '../http/form.js';
 import { LIMITS } from '../catalog/limits.js';
-import { readCardsText, readCharges, saveCardsText, saveCharges } from '../console/settings.js';
+import {
+  readCardsText,
+  readCharges,
+  readCurrency,
+  saveCardsText,
+  saveCharges,
+  saveCurrency,
+} from '../console/settings.js';
 import { refusal } from './answers.js';
 import { FormFields } from './params.js';
 
-/** The shop's settings: the delivery charges and the cards text, the owner's to see and set. */
+/**
+ * The shop's settings: the delivery charges, the currency and the cards text, the owner's to see
+ * and set.
+ */
 export async function settingsRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   api.get('/settings', { config: { access: 'owner' } }, async () => ({
     status: 'success',
@@ -28,6 +45,27 @@ export async function settingsRoutes(api: FastifyInstance, deps: Deps): Promise<
     }
     await saveCharges(deps.db, charges);
     return { status: 'success', charges };
+  });
+
+  api.get('/settings/currency', { config: { access: 'owner' } }, async () => ({
+    status: 'success',
+    currency: await readCurrency(deps.db),
+  }));
+
+  // How money is written in the app, the mails and the console; amounts stay as they are.
+  api.post('/settings/currency', { config: { access: 'owner' } }, async (request, reply) => {
+    const form = formOf(request.body);
+    const read = new FormFields(form);
+    const symbol = read.text('currency_symbol', 'the currency symbol', CURRENCY_SYMBOL_MAX);
+    const side = form.currency_position ?? '';
+    const position = isCurrencyPosition(side) ? side : null;
+    if (!position) read.problems.currency_position = 'Choose before or after the amount.';
+    if (!position || Object.keys(read.problems).length > 0) {
+      return refusal(reply, 400, 'Some fields need mending.', { fields: read.problems });
+    }
+    const currency: Currency = { symbol, position };
+    await saveCurrency(deps.db, currency);
+    return { status: 'success', currency };
   });
 
   api.get(

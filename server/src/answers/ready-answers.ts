@@ -68,6 +68,11 @@ export class ReadyAnswers {
   #home: { copies: CompressedCopies; readAt: number } | null = null;
   #listings = new Map<string, FlaggedAnswer>();
   #listingBytes = 0;
+  /** Listings being built, by key, with the version they are built for. */
+  readonly #building = new Map<
+    string,
+    { version: number; answer: Promise<FlaggedAnswer | null> }
+  >();
 
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -110,6 +115,22 @@ export class ReadyAnswers {
       this.#listings.set(key, kept);
       return kept;
     }
+    // Asked again while it is being built (searches wait for their turn): that one will do.
+    const building = this.#building.get(key);
+    if (building?.version === version) {
+      const answer = await building.answer;
+      if (answer) return answer;
+    }
+    const answer = this.#build(key, build, version);
+    this.#building.set(key, { version, answer });
+    try {
+      return await answer;
+    } finally {
+      if (this.#building.get(key)?.answer === answer) this.#building.delete(key);
+    }
+  }
+
+  async #build(key: string, build: () => Promise<Entry[] | null>, version: number) {
     const readAt = readingTime();
     const entries = await build();
     if (!entries) return null;

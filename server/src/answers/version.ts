@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { compiledOnce } from '../db/compiled-once.js';
+import { keptOrRead } from '../db/kept-reads.js';
 
 /**
  * The catalogue's version. The database raises it on every write to items or categories
@@ -9,9 +10,12 @@ import { compiledOnce } from '../db/compiled-once.js';
  * for as long as the number stays the same and its stock is recent enough.
  */
 export async function catalogVersion(db: Kysely<Database>): Promise<number> {
-  const [row] = await versionRow(db);
-  return Number(row!.version);
+  const read = async () => Number((await versionRow(db))[0]!.version);
+  return (await keptOrRead(db, 'catalog', CATALOG_KEY, () => CATALOG_KEY, read))!;
 }
+
+/** The one catalogue version's key (and owner) among kept reads. */
+export const CATALOG_KEY = 0;
 
 const versionRow = compiledOnce((db: Kysely<Database>) =>
   db.selectFrom('catalog_version').select('version').where('version_id', '=', 1),

@@ -22,7 +22,10 @@ export async function seedDemoCatalog({
   if (await hasCategories(db)) return false;
   const seed = async (conn: Kysely<Database>) => {
     if (await hasCategories(conn)) return false;
-    await importCatalog(conn, path.join(DEMO_CATALOG_DIR, 'catalog.json'));
+    // Seeding stays quick: the drawings are sized as they are first shown.
+    await importCatalog(conn, path.join(DEMO_CATALOG_DIR, 'catalog.json'), {
+      variantsWhenServed: true,
+    });
     return true;
   };
   if (dialect === 'sqlite') return seed(db);

@@ -2,7 +2,11 @@ import { CATALOG_LISTS, type ImportSummary, type Tally } from '@shop/contract';
 import type { Progress } from '../catalog/files/import-progress.js';
 
 const BAR_WIDTH = 30;
-const PHASES = { checking: 'Checking items', writing: 'Writing items' };
+const PHASES = {
+  checking: 'Checking items',
+  pictures: 'Sizing pictures',
+  writing: 'Writing items',
+};
 
 /**
  * Shows an import's progress: a bar redrawn in place on a terminal, or a plain line per tenth

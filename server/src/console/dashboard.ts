@@ -1,10 +1,10 @@
-import type { Today } from '@shop/contract';
+import { isSold, type Today } from '@shop/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 /**
- * The orders placed since then: how many by status, and what they charged, delivery fees
- * included (cancelled ones left out).
+ * The orders placed since then: how many by status, and what those sold charged, delivery fees
+ * included (cancelled and undelivered ones left out).
  */
 export async function todayFigures(db: Kysely<Database>, since: number): Promise<Today> {
   const rows = await db
@@ -19,7 +19,7 @@ export async function todayFigures(db: Kysely<Database>, since: number): Promise
     .execute();
   const byStatus = Object.fromEntries(rows.map((row) => [row.orders_status, Number(row.count)]));
   const totalCents = rows
-    .filter((row) => row.orders_status !== 'cancelled')
+    .filter((row) => isSold(row.orders_status))
     .reduce((sum, row) => sum + Number(row.cents), 0);
   const orders = rows.reduce((sum, row) => sum + Number(row.count), 0);
   return { orders, byStatus, totalCents };

@@ -1,28 +1,72 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { OrderDetail, OrderStatus, OrderSummary } from '@shop/contract';
-import { PICKUP, nextStatuses } from '../orders/statuses.js';
+import type { OrderDetail, OrderStatus, OrderSummary, PickupPlace } from '@shop/contract';
+import { PICKUP, linesEditable, nextStatuses } from '../orders/statuses.js';
 import { placeLine } from '../orders/store.js';
 import { moveOrder } from '../orders/status-change.js';
 import type { StatusNotice } from '../mail/order-mails.js';
 import type { DialectName } from '../db/connect.js';
 import { customerRef, customerRefColumns, matchingCustomers } from './customers.js';
+import { newOrderIds } from './new-orders.js';
 
-export interface OrderFilter {
+/** What staff pick orders by: in the list, and in an export. */
+export interface OrderConditions {
   status?: OrderStatus;
   shipping?: 'delivery' | 'pickup';
+  /** Only the orders to be picked up at this location. */
+  pickupId?: number;
   /** An order number (exactly), or a part of the customer's e-mail or phone. */
   search?: string;
+}
+
+export interface OrderFilter extends OrderConditions {
   /** Only orders numbered below this one (the next page). */
   before?: number;
   limit: number;
 }
 
-/** Orders newest first, with their customer, as the console lists them. */
+/** The orders that meet the conditions, as a condition on `orders`. */
+export function meetsConditions(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  conditions: OrderConditions,
+) {
+  return (eb: ExpressionBuilder<Database, 'orders'>) => {
+    const parts: Expression<SqlBool>[] = [];
+    if (conditions.status) parts.push(eb('orders_status', '=', conditions.status));
+    if (conditions.shipping) {
+      parts.push(eb('orders_shipping', conditions.shipping === 'pickup' ? '=' : '!=', PICKUP));
+    }
+    if (conditions.pickupId) parts.push(eb('orders_pickup_id', '=', conditions.pickupId));
+    const search = conditions.search?.trim();
+    if (search) {
+      const number = /^#?(\d{1,9})$/.exec(search)?.[1];
+      const customers = matchingCustomers(db, dialect, search, ['users_email_key', 'users_phone']);
+      const byCustomer = db
+        .selectFrom('orders')
+        .select('orders_id')
+        .where('orders_user_id', 'in', customers);
+      // A union rather than an OR, so each part is read by its own index on both databases.
+      const matching = number
+        ? byCustomer.unionAll(
+            db.selectNoFrom(sql<number>`cast(${Number(number)} as integer)`.as('orders_id')),
+          )
+        : byCustomer;
+      parts.push(eb('orders_id', 'in', matching));
+    }
+    return eb.and(parts);
+  };
+}
+
+/**
+ * Orders newest first, with their customer, as the console lists them; each marked when it is
+ * new to the staff member who lists them (`viewer`, with their mark: see new-orders.ts).
+ */
 export async function listOrders(
   db: Kysely<Database>,
   dialect: DialectName,
   filter: OrderFilter,
+  viewer: { staffId: number; mark: number },
 ): Promise<OrderSummary[]> {
   let query = db
     .selectFrom('orders')
@@ -34,32 +78,21 @@ export async function listOrders(
       'orders_shipping',
       'orders_payment',
       'orders_total_cents',
+      'orders_pickup_name',
+      'orders_version',
       ...customerRefColumns,
     ])
+    .where(meetsConditions(db, dialect, filter))
     .orderBy('orders_id', 'desc')
     .limit(filter.limit);
-  if (filter.status) query = query.where('orders_status', '=', filter.status);
-  if (filter.shipping) {
-    query = query.where('orders_shipping', filter.shipping === 'pickup' ? '=' : '!=', PICKUP);
-  }
   if (filter.before) query = query.where('orders_id', '<', filter.before);
-  const search = filter.search?.trim();
-  if (search) {
-    const number = /^#?(\d{1,9})$/.exec(search)?.[1];
-    const customers = matchingCustomers(db, dialect, search, ['users_email_key', 'users_phone']);
-    const byCustomer = db
-      .selectFrom('orders')
-      .select('orders_id')
-      .where('orders_user_id', 'in', customers);
-    // A union rather than an OR, so each part is read by its own index on both databases.
-    const matching = number
-      ? byCustomer.unionAll(
-          db.selectNoFrom(sql<number>`cast(${Number(number)} as integer)`.as('orders_id')),
-        )
-      : byCustomer;
-    query = query.where('orders_id', 'in', matching);
-  }
   const rows = await query.execute();
+  const fresh = await newOrderIds(
+    db,
+    viewer.staffId,
+    viewer.mark,
+    rows.map((row) => ({ id: row.orders_id, version: row.orders_version })),
+  );
   return rows.map((row) => ({
     id: row.orders_id,
     created: row.orders_created,
@@ -68,16 +101,33 @@ export async function listOrders(
     payment: row.orders_payment === 1 ? 'card' : 'cash',
     totalCents: Number(row.orders_total_cents),
     customer: customerRef(row),
+    pickupName: row.orders_shipping === PICKUP ? row.orders_pickup_name : null,
+    ...(fresh.has(row.orders_id) && { isNew: true as const }),
   }));
 }
 
-/** An order with its customer, lines and history, as the console shows it. */
-async function readOrder(db: Kysely<Database>, orderId: number) {
+/** Every pickup location by name, offered ones first, for the order list's filter. */
+export function pickupPlaces(db: Kysely<Database>): Promise<PickupPlace[]> {
+  return db
+    .selectFrom('pickup_locations')
+    .select(['PL_id as id', 'PL_name as name', 'PL_city as city'])
+    .orderBy('PL_active', 'desc')
+    .orderBy('PL_name')
+    .orderBy('PL_id')
+    .execute();
+}
+
+/**
+ * An order with its customer, lines and history, as the console shows it, and a pickup
+ * location's description as the shop keeps it now.
+ */
+export async function readOrder(db: Kysely<Database>, orderId: number) {
   const order = await db
     .selectFrom('orders')
     .innerJoin('users', 'users_id', 'orders_user_id')
+    .leftJoin('pickup_locations', 'PL_id', 'orders_pickup_id')
     .selectAll('orders')
-    .select([...customerRefColumns, 'users_language'])
+    .select([...customerRefColumns, 'users_language', 'PL_description'])
     .where('orders_id', '=', orderId)
     .executeTakeFirst();
   if (!order) return null;
@@ -91,6 +141,7 @@ async function readOrder(db: Kysely<Database>, orderId: number) {
     .selectFrom('order_history')
     .leftJoin('staff', 'staff_id', 'history_staff_id')
     .select([
+      'history_kind',
       'history_status',
       'history_reason',
       'history_at',
@@ -103,7 +154,7 @@ async function readOrder(db: Kysely<Database>, orderId: number) {
   return { order, lines, history };
 }
 
-type OrderRead = NonNullable<Awaited<ReturnType<typeof readOrder>>>;
+export type OrderRead = NonNullable<Awaited<ReturnType<typeof readOrder>>>;
 
 /** One order with its lines, where it goes, its history and the statuses it may move to. */
 export async function orderDetail(
@@ -114,7 +165,7 @@ export async function orderDetail(
   return read && detailOf(read);
 }
 
-function detailOf({ order, lines, history }: OrderRead): OrderDetail {
+export function detailOf({ order, lines, history }: OrderRead): OrderDetail {
   const pickup = order.orders_shipping === PICKUP;
   return {
     id: order.orders_id,
@@ -126,7 +177,9 @@ function detailOf({ order, lines, history }: OrderRead): OrderDetail {
     totalCents: Number(order.orders_total_cents),
     deliveryFeeCents: Number(order.orders_delivery_fee_cents),
     customer: customerRef(order),
+    pickupName: pickup ? order.orders_pickup_name : null,
     lines: lines.map((line) => ({
+      id: line.line_id,
       itemId: line.line_item_id,
       name: line.line_item_name,
       unitPrice: line.line_unit_price,
@@ -146,12 +199,18 @@ function detailOf({ order, lines, history }: OrderRead): OrderDetail {
         : null,
     pickup:
       pickup && order.orders_pickup_name !== null
-        ? { name: order.orders_pickup_name, city: order.orders_pickup_city }
+        ? {
+            name: order.orders_pickup_name,
+            city: order.orders_pickup_city,
+            description: order.PL_description ?? '',
+          }
         : null,
+    linesEditable: linesEditable(order.orders_status),
     // Placing is the first step of every order's history, by the customer.
     history: [
       { status: 'placed', at: order.orders_created, by: null, reason: null },
       ...history.map((step) => ({
+        ...(step.history_kind !== 'status' && { kind: step.history_kind }),
         status: step.history_status,
         at: step.history_at,
         by: step.staff_email,
@@ -185,6 +244,8 @@ export async function changeStatus(
     reason: string | null;
     staff: { id: number; email: string };
     at: number;
+    /** Not delivered: its counted units go back to stock. */
+    restock: boolean;
   },
   alsoInTransaction: (trx: Kysely<Database>, notice: StatusNotice) => Promise<void>,
 ): Promise<StatusChange> {
@@ -206,6 +267,7 @@ export async function changeStatus(
       status: change.status,
       reason: change.reason,
       place: placeLine(order),
+      placeDetails: order.PL_description ?? '',
       to: order.users_deleted_at === null ? order.users_email : null,
       language: order.users_language,
     });
@@ -215,6 +277,7 @@ export async function changeStatus(
       history: [
         ...read.history,
         {
+          history_kind: 'status' as const,
           history_status: change.status,
           history_reason: change.reason,
           history_at: change.at,

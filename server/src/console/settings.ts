@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { ShopCharges } from '@shop/contract';
+import { isCurrencyPosition, type Currency, type ShopCharges } from '@shop/contract';
 import type { Database } from '../db/schema.js';
 
 /** The delivery charges as the owner last set them. */
@@ -43,6 +43,27 @@ export async function saveCardsText(db: Kysely<Database>, text: string): Promise
   await db
     .updateTable('shop_settings')
     .set({ cards_text: text })
+    .where('settings_id', '=', 1)
+    .execute();
+}
+
+/** How the shop writes money, as the owner last set it. */
+export async function readCurrency(db: Kysely<Database>): Promise<Currency> {
+  const row = await db
+    .selectFrom('shop_settings')
+    .select(['currency_symbol', 'currency_position'])
+    .where('settings_id', '=', 1)
+    .executeTakeFirstOrThrow();
+  // A side written by hand that is neither reads as the default one.
+  const position = isCurrencyPosition(row.currency_position) ? row.currency_position : 'after';
+  return { symbol: row.currency_symbol, position };
+}
+
+/** Sets the currency; the database raises the catalogue's version, so the app's next home answer shows it. */
+export async function saveCurrency(db: Kysely<Database>, currency: Currency): Promise<void> {
+  await db
+    .updateTable('shop_settings')
+    .set({ currency_symbol: currency.symbol, currency_position: currency.position })
     .where('settings_id', '=', 1)
     .execute();
 }

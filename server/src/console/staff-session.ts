@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, StaffRow } from '../db/schema.js';
 import { hashToken, newToken } from '../accounts/tokens.js';
 import { SESSION_TOUCH_MS } from '../accounts/session.js';
+import { keptOrRead } from '../db/kept-reads.js';
 
 /** A console left alone for a working day asks for the password again. */
 export const STAFF_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -34,15 +35,8 @@ export async function sessionStaff(
   now: number,
 ): Promise<StaffRow | null> {
   const hash = hashToken(token);
-  const staff = await db
-    .selectFrom('staff_sessions')
-    .innerJoin('staff', 'staff_id', 'staff_session_staff_id')
-    .selectAll('staff')
-    .select('staff_session_expires_at')
-    .where('staff_session_token_hash', '=', hash)
-    .where('staff_session_expires_at', '>', now)
-    .executeTakeFirst();
-  if (!staff) return null;
+  const staff = await staffSessionRow(db, hash);
+  if (!staff || staff.staff_session_expires_at <= now) return null;
   const { staff_session_expires_at: expiresAt, ...member } = staff;
   if (expiresAt < now + STAFF_SESSION_LIFETIME_MS - SESSION_TOUCH_MS) {
     await db
@@ -53,6 +47,23 @@ export async function sessionStaff(
   }
   return member;
 }
+
+/** The session's row with its staff member's, kept for a moment on PostgreSQL as shoppers' are. */
+const staffSessionRow = (db: Kysely<Database>, hash: string) =>
+  keptOrRead(
+    db,
+    'staff',
+    hash,
+    (row) => row.staff_id,
+    () =>
+      db
+        .selectFrom('staff_sessions')
+        .innerJoin('staff', 'staff_id', 'staff_session_staff_id')
+        .selectAll('staff')
+        .select('staff_session_expires_at')
+        .where('staff_session_token_hash', '=', hash)
+        .executeTakeFirst(),
+  );
 
 export async function endStaffSession(db: Kysely<Database>, token: string) {
   await db

@@ -11,6 +11,8 @@ export const isRole = (value: string): value is Role =>
 
 /** How long a set-password link may be used, once. */
 export const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** A mailed password-reset link is used within the hour or not at all. */
+export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
 
 /** Staff passwords guard every order and customer: longer than a customer's minimum. */
 export const STAFF_PASSWORD = { min: 10, max: 128 };
@@ -112,16 +114,72 @@ export async function inviteStaff(
           .returningAll()
           .executeTakeFirstOrThrow();
     if (!staff) throw new LastOwnerError();
-    await trx.deleteFrom('staff_links').where('link_staff_id', '=', staff.staff_id).execute();
-    await trx
-      .insertInto('staff_links')
-      .values({
-        link_token_hash: hashToken(token),
-        link_staff_id: staff.staff_id,
-        link_expires_at: now + LINK_LIFETIME_MS,
-      })
-      .execute();
+    await replaceLink(trx, staff.staff_id, token, now + LINK_LIFETIME_MS);
     return { staff, token, created: !existing };
+  });
+}
+
+/** The account's one set-password link from now on: an earlier one is void; only the hash is kept. */
+async function replaceLink(
+  trx: Kysely<Database>,
+  staffId: number,
+  token: string,
+  expiresAt: number,
+) {
+  await trx.deleteFrom('staff_links').where('link_staff_id', '=', staffId).execute();
+  await trx
+    .insertInto('staff_links')
+    .values({
+      link_token_hash: hashToken(token),
+      link_staff_id: staffId,
+      link_expires_at: expiresAt,
+    })
+    .execute();
+}
+
+/**
+ * A fresh one-time link for a staff member who forgot their password, valid for an hour and
+ * redeemed as an invitation's is; an earlier link is void. Written in the caller's transaction.
+ * The token, to be mailed; only its hash is stored.
+ */
+export async function issueResetLink(
+  trx: Kysely<Database>,
+  now: number,
+  staffId: number,
+): Promise<string> {
+  const token = newToken();
+  await replaceLink(trx, staffId, token, now + RESET_LINK_LIFETIME_MS);
+  return token;
+}
+
+/** Voids the account's set-password link, as when the mail carrying it could not be sent. */
+export async function withdrawLinks(db: Kysely<Database>, staffId: number): Promise<void> {
+  await db.deleteFrom('staff_links').where('link_staff_id', '=', staffId).execute();
+}
+
+/**
+ * Sets a signed-in staff member's new password and ends every other session of theirs (a
+ * browser left signed in elsewhere, someone who learnt the old password); the session with
+ * `keptSessionToken` stays. A pending set-password link is void too.
+ */
+export async function changePassword(
+  db: Kysely<Database>,
+  staffId: number,
+  passwordHash: string,
+  keptSessionToken: string,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('staff')
+      .set({ staff_password: passwordHash })
+      .where('staff_id', '=', staffId)
+      .execute();
+    await trx
+      .deleteFrom('staff_sessions')
+      .where('staff_session_staff_id', '=', staffId)
+      .where('staff_session_token_hash', '<>', hashToken(keptSessionToken))
+      .execute();
+    await trx.deleteFrom('staff_links').where('link_staff_id', '=', staffId).execute();
   });
 }
 

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import type pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { defaults, isPostgresUrl } from '../config.js';
 import { withStatementCache } from './sqlite-statements.js';
 import { readHotQueriesFrom } from './compiled-once.js';
 import { StorageHealth, watchStorageOf } from './storage-health.js';
+import { KeptReads, keepReadsOf } from './kept-reads.js';
+import { watchPoolOf } from './pool-stats.js';
+import { addSearchFunctions } from './search-text.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -24,11 +28,35 @@ export function openDatabase(
   if (isPostgresUrl(databaseUrl)) {
     // PostgreSQL's own message names the file it could not extend.
     const storage = new StorageHealth();
+    // Sessions and versions are kept read for a moment while their changes are heard.
+    const kept = new KeptReads();
+    const stopListening = import('./change-listener.js').then(({ listenForChanges }) =>
+      listenForChanges(databaseUrl, kept),
+    );
+    let opened: pg.Pool | undefined;
     const pool = async () =>
-      (await import('./postgres.js')).postgresPool(databaseUrl, poolSize, storage);
+      (opened = (await import('./postgres.js')).postgresPool(databaseUrl, poolSize, storage, () =>
+        kept.dropAll(),
+      ));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     watchStorageOf(db, storage);
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    watchPoolOf(db, () => ({
+      open: opened?.totalCount ?? 0,
+      idle: opened?.idleCount ?? 0,
+      waiting: opened?.waitingCount ?? 0,
+      max: poolSize,
+    }));
+    keepReadsOf(db, kept);
+    return {
+      db,
+      dialect: 'postgres',
+      async close() {
+        await (
+          await stopListening
+        )();
+        await db.destroy();
+      },
+    };
   }
   const folder = path.dirname(databaseUrl);
   fs.mkdirSync(folder, { recursive: true });
@@ -38,6 +66,7 @@ export function openDatabase(
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  addSearchFunctions(sqlite);
   const storage = new StorageHealth(() => ({
     file: databaseUrl,
     diskBytesFree: bytesFree(folder),

@@ -13,6 +13,12 @@ import { unmailableAccounts, type Notice } from './migrations/013_unmailable_acc
 import { checkoutCharges } from './migrations/014_checkout_charges.js';
 import { shopperAccounts } from './migrations/015_shopper_accounts.js';
 import { consoleAtScale } from './migrations/016_console_at_scale.js';
+import { searchWords } from './migrations/017_search_words.js';
+import { pictureVariants } from './migrations/018_picture_variants.js';
+import { orderChanges } from './migrations/019_order_changes.js';
+import { mailLeases } from './migrations/020_mail_leases.js';
+import { sessionNotify } from './migrations/021_session_notify.js';
+import { passwordAndCurrency } from './migrations/023_staff_password.js';
 
 /**
  * Every migration, by name; names sort in the order they must run. What a migration finds that
@@ -36,31 +42,55 @@ export function allMigrations(
     '014_checkout_charges': checkoutCharges(dialect),
     '015_shopper_accounts': shopperAccounts(),
     '016_console_at_scale': consoleAtScale(dialect),
+    '017_search_words': searchWords(dialect),
+    '018_picture_variants': pictureVariants(dialect),
+    '019_order_changes': orderChanges(),
+    '020_mail_leases': mailLeases(),
+    '021_session_notify': sessionNotify(dialect),
+    '023_staff_password': passwordAndCurrency(dialect),
   };
 }
 
 const ranMigrations = sql<{ name: string }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`;
 
-/**
- * Whether the database has run exactly these migrations, by one read. Each one's row is written
- * after it has run, so a database that has them all needs nothing more; one that has more than
- * these (of a newer server) or fewer, or no table of them yet, is the migrator's to judge.
- */
-async function ranExactly(db: Db['db'], names: string[]): Promise<boolean> {
+/** The migrations the database has run, by one read; null before it has a table of them. */
+async function ranMigrationNames(db: Db['db']): Promise<Set<string> | null> {
   try {
     const { rows } = await ranMigrations.execute(db);
-    const ran = new Set(rows.map((row) => row.name));
-    return ran.size === names.length && names.every((name) => ran.has(name));
+    return new Set(rows.map((row) => row.name));
   } catch {
-    return false;
+    return null;
+  }
+}
+
+/**
+ * A database that has run migrations this server does not know was migrated by a newer version
+ * of the shop. Migrations only add, so the newer servers serve it; this one must not start on it.
+ */
+export class NewerDatabaseError extends Error {
+  constructor(readonly unknownMigrations: string[]) {
+    super(
+      `this database was migrated by a newer version: it has run ${unknownMigrations.join(', ')}, ` +
+        'which this server does not know. Start the newer version of the shop server instead ' +
+        '(or restore a backup made before the upgrade).',
+    );
   }
 }
 
 export async function migrateToLatest({ db, dialect }: Db, notice?: Notice): Promise<void> {
   const migrations = allMigrations(dialect, notice);
-  // Most starts find nothing to do: only a start that has some takes the migrator's lock, so
-  // servers starting at once still run each migration once.
-  if (await ranExactly(db, Object.keys(migrations))) return;
+  const refuseNewer = (ran: Set<string>) => {
+    const unknown = [...ran].filter((name) => !Object.hasOwn(migrations, name)).sort();
+    if (unknown.length > 0) throw new NewerDatabaseError(unknown);
+  };
+  const ran = await ranMigrationNames(db);
+  if (ran) {
+    refuseNewer(ran);
+    // Each one's row is written after it has run, so a database that has them all needs nothing
+    // more. Most starts find nothing to do: only a start that has some takes the migrator's lock,
+    // so servers starting at once still run each migration once.
+    if (ran.size === Object.keys(migrations).length) return;
+  }
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
@@ -70,6 +100,8 @@ export async function migrateToLatest({ db, dialect }: Db, notice?: Notice): Pro
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
+    // A newer server may have migrated it since the read above.
+    refuseNewer((await ranMigrationNames(db)) ?? new Set());
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
 }

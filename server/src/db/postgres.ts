@@ -17,13 +17,16 @@ const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE']);
  * A pg client that sends parameterised queries as named prepared statements, which PostgreSQL
  * keeps per connection: parsed once, planned from then on as it sees fit. Names come from the SQL
  * text, so one text always has one name. Whatever is not a SELECT tells `storage` whether it
- * found room; reads run as they are.
+ * found room, and `landed` is called once what it wrote is there for every reader: after a
+ * commit, or a write outside a transaction that changed rows. Reads run as they are.
  */
-function preparingClient(storage: StorageHealth) {
-  const reported = (query: Promise<pg.QueryResult>) =>
+function preparingClient(storage: StorageHealth, landed: () => void) {
+  const reported = (query: Promise<pg.QueryResult>, inTransaction: boolean) =>
     query.then(
       (result) => {
         if (WRITES.has(result.command)) storage.stored();
+        const wrote = WRITES.has(result.command) && !inTransaction && (result.rowCount ?? 1) > 0;
+        if (wrote || result.command === 'COMMIT') landed();
         return result;
       },
       (error: unknown) => {
@@ -34,6 +37,7 @@ function preparingClient(storage: StorageHealth) {
 
   return class PreparingClient extends pg.Client {
     readonly #named = new Set<string>();
+    #inTransaction = false;
 
     // pg's `query` has many overloads; Kysely's driver calls the (text, values) one.
     override query(...args: unknown[]): never {
@@ -45,7 +49,11 @@ function preparingClient(storage: StorageHealth) {
       const named = this.#named.has(name) || this.#named.size < STATEMENTS_KEPT;
       if (named) this.#named.add(name);
       const query = named ? super.query({ name, text, values }) : super.query(text, values);
-      return (text.startsWith('select') ? query : reported(query)) as never;
+      if (text.startsWith('select')) return query as never;
+      // Kysely's own statements, as it spells them.
+      if (text === 'begin' || text.startsWith('start transaction')) this.#inTransaction = true;
+      else if (text === 'commit' || text === 'rollback') this.#inTransaction = false;
+      return reported(query, this.#inTransaction) as never;
     }
   };
 }
@@ -54,13 +62,14 @@ export function postgresPool(
   databaseUrl: string,
   poolSize: number,
   storage: StorageHealth,
+  landed: () => void,
 ): pg.Pool {
   // Without a deadline a request would wait for an unreachable database for as long as TCP does.
   const pool = new pg.Pool({
     connectionString: databaseUrl,
     max: poolSize,
     connectionTimeoutMillis: 5000,
-    Client: preparingClient(storage),
+    Client: preparingClient(storage, landed),
     // A prepared statement would otherwise switch to one generic plan after five runs, and a
     // generic plan cannot tell a rare search word from a common one: it reads the whole table.
     // Each run is planned for its own values; only parsing is saved.

@@ -1,5 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
-import type { OrderStatus } from '@shop/contract';
+import type { CurrencyPosition, OrderStatus } from '@shop/contract';
 
 /** Times are milliseconds since the epoch; flags are 0 or 1. */
 export interface UsersTable {
@@ -114,6 +114,22 @@ export interface PicturesTable {
   picture_type: string;
   picture_bytes: Buffer;
   picture_created: number;
+  /** The original's size in pixels, as its EXIF orientation shows it; null until first served. */
+  picture_width: number | null;
+  picture_height: number | null;
+}
+
+/**
+ * A picture's copies sized for phones, made once: one per served width and format. Without a
+ * foreign key, so an import can make them before its transaction; only those of a stored
+ * picture are served.
+ */
+export interface PictureVariantsTable {
+  variant_picture: string;
+  variant_width: number;
+  /** avif, webp, jpeg or png. */
+  variant_format: string;
+  variant_bytes: Buffer;
 }
 
 export interface AddressesTable {
@@ -164,6 +180,16 @@ export interface OrderHistoryTable {
   /** 1: the customer's own step (a cancel from the app). */
   history_by_customer: Generated<number>;
   history_at: number;
+  /** 'status'; or a staff step beside the statuses, with the status then: 'note', 'lines'. */
+  history_kind: Generated<HistoryKind>;
+}
+
+export type HistoryKind = 'status' | 'note' | 'lines';
+
+/** An order a staff member has opened: no longer new to them. */
+export interface StaffOrderViewsTable {
+  view_staff_id: number;
+  view_order_id: number;
 }
 
 /** A device that gets its account's pushes while the session that registered it lasts. */
@@ -183,6 +209,8 @@ export interface StaffTable {
   /** Null until the one-time link has set it. */
   staff_password: string | null;
   staff_created: number;
+  /** The highest order number when they first listed orders (0: none yet); null before. */
+  staff_orders_seen: number | null;
 }
 
 export interface StaffLinksTable {
@@ -229,7 +257,7 @@ export interface ShopperVersionTable {
   version: number;
 }
 
-/** One row: the owner's settings: delivery charges (0 where none) and the cards text. */
+/** One row: the owner's settings: delivery charges (0 where none), the cards text, the currency. */
 export interface ShopSettingsTable {
   settings_id: number;
   delivery_fee_cents: number;
@@ -238,6 +266,9 @@ export interface ShopSettingsTable {
   minimum_order_cents: number;
   /** What the app says about paying by card; several lines allowed. */
   cards_text: string;
+  /** How money is written: the symbol, and 'before' or 'after' the amount. */
+  currency_symbol: string;
+  currency_position: CurrencyPosition;
 }
 
 export interface CatalogVersionTable {
@@ -260,12 +291,14 @@ export interface Database {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   pictures: PicturesTable;
+  picture_variants: PictureVariantsTable;
   catalog_version: CatalogVersionTable;
   shopper_version: ShopperVersionTable;
   order_history: OrderHistoryTable;
   staff: StaffTable;
   staff_links: StaffLinksTable;
   staff_sessions: StaffSessionsTable;
+  staff_order_views: StaffOrderViewsTable;
   mail_queue: MailQueueTable;
   shop_settings: ShopSettingsTable;
   push_tokens: PushTokensTable;

@@ -9,6 +9,12 @@ export interface Mail {
   subject: string;
   text: string;
   html: string;
+  /**
+   * Names the message the same on every try (the left part of its Message-ID), so that a mail
+   * sent again after a failure the receiver did not see is the same message to it. Without one
+   * the mail library makes up a Message-ID.
+   */
+  stableId?: string;
 }
 
 /** Hands mails to a mail server; the sender (the shop's name and address) is its own. */

@@ -1,4 +1,4 @@
-import type { OrderStatus } from '@shop/contract';
+import { moneyText, type Currency, type OrderStatus } from '@shop/contract';
 import { composeMail, type Block } from './layout.js';
 import type { Language } from './language.js';
 import type { CodePurpose, Mail } from './mailer.js';
@@ -15,12 +15,8 @@ export interface OrderForMail {
   pickup: boolean;
   /** The address or pickup location, on one line. */
   place: string;
-}
-
-/** Cents as the shop writes prices ("1,708.10 $"). */
-export function money(cents: number): string {
-  const whole = Math.floor(cents / 100).toLocaleString('en');
-  return `${whole}.${String(cents % 100).padStart(2, '0')} $`;
+  /** How the shop writes money as the mail is made. */
+  currency: Currency;
 }
 
 const texts = {
@@ -53,8 +49,18 @@ const texts = {
         subject: (id: number) => `order #${id} is cancelled`,
         text: (id: number) => `We are sorry: your order #${id} has been cancelled.`,
       },
+      not_delivered: {
+        subject: (id: number) => `order #${id} could not be delivered`,
+        text: (id: number, place: string) =>
+          `We are sorry: we could not deliver your order #${id} to ${place}.`,
+      },
     },
     reason: 'Reason',
+    linesSubject: (id: number) => `order #${id} has changed`,
+    linesIntro: (id: number) =>
+      `We had to change your order #${id}. Here is what it holds now, with its new total.`,
+    removed: (name: string) => `${name}: no longer in the order`,
+    lowered: (name: string, from: number, to: number) => `${name}: ${to} instead of ${from}`,
     pausedSubject: 'codes for your account paused for a day',
     paused:
       'A wrong code was typed for your shop account too many times today, so no code will be ' +
@@ -90,8 +96,17 @@ const texts = {
         subject: (id: number) => `تم إلغاء الطلب رقم ${id}`,
         text: (id: number) => `نأسف، تم إلغاء طلبك رقم ${id}.`,
       },
+      not_delivered: {
+        subject: (id: number) => `تعذّر توصيل الطلب رقم ${id}`,
+        text: (id: number, place: string) => `نأسف، تعذّر علينا توصيل طلبك رقم ${id} إلى ${place}.`,
+      },
     },
     reason: 'السبب',
+    linesSubject: (id: number) => `تغيّر الطلب رقم ${id}`,
+    linesIntro: (id: number) =>
+      `اضطررنا إلى تغيير طلبك رقم ${id}. هذا ما يحتويه الآن، مع مجموعه الجديد.`,
+    removed: (name: string) => `${name}: لم يعد في الطلب`,
+    lowered: (name: string, from: number, to: number) => `${name}: ${to} بدلًا من ${from}`,
     pausedSubject: 'إيقاف رموز حسابك ليوم واحد',
     paused:
       'أُدخل رمز خاطئ لحسابك في المتجر مرات كثيرة اليوم، لذلك لن يُقبل أي رمز خلال الساعات ' +
@@ -101,7 +116,7 @@ const texts = {
 } as const;
 
 /** The statuses the customer is told of by mail. */
-export const MAILED_STATUSES = ['ready', 'out_for_delivery', 'cancelled'] as const;
+export const MAILED_STATUSES = ['ready', 'out_for_delivery', 'cancelled', 'not_delivered'] as const;
 type MailedStatus = (typeof MAILED_STATUSES)[number];
 export const isMailedStatus = (status: OrderStatus): status is MailedStatus =>
   (MAILED_STATUSES as readonly string[]).includes(status);
@@ -130,7 +145,11 @@ export function codesPausedMail(shopName: string, language: Language, to: string
 }
 
 /** The order's lines, its delivery fee when it has one, and its total. */
-function linesTable(order: OrderForMail, t: { total: string; deliveryFee: string }): Block {
+function linesTable(
+  order: Pick<OrderForMail, 'lines' | 'totalCents' | 'deliveryFeeCents' | 'currency'>,
+  t: { total: string; deliveryFee: string },
+): Block {
+  const money = (cents: number) => moneyText(cents, order.currency);
   const rows = order.lines.map((line): [string, string] => [
     `${line.count} × ${line.name}`,
     money(line.totalCents),
@@ -157,11 +176,15 @@ export function orderConfirmationMail(
   ]);
 }
 
+/**
+ * The order's new status; "ready" with the pickup location's description (its street, its
+ * opening hours), as the owner wrote it.
+ */
 export function statusMail(
   shopName: string,
   language: Language,
   to: string,
-  order: { id: number; place: string },
+  order: { id: number; place: string; placeDetails: string },
   status: MailedStatus,
   reason: string | null,
 ): Mail {
@@ -169,8 +192,35 @@ export function statusMail(
   const blocks: Block[] = [
     { kind: 'paragraph', text: t.status[status].text(order.id, order.place) },
   ];
+  if (status === 'ready' && order.placeDetails) {
+    blocks.push({ kind: 'paragraph', text: order.placeDetails });
+  }
   if (reason) blocks.push({ kind: 'paragraph', text: `${t.reason}: ${reason}` });
   return composeMail(shopName, language, to, t.status[status].subject(order.id), blocks);
+}
+
+/** A line the shop removed (`to` 0) or lowered. */
+export interface LineCut {
+  name: string;
+  from: number;
+  to: number;
+}
+
+/** Tells the customer what the shop changed in the order, and what it holds and costs now. */
+export function linesChangedMail(
+  shopName: string,
+  language: Language,
+  to: string,
+  order: Pick<OrderForMail, 'id' | 'lines' | 'totalCents' | 'deliveryFeeCents' | 'currency'>,
+  cut: LineCut,
+  reason: string | null,
+): Mail {
+  const t = texts[language];
+  const change = cut.to === 0 ? t.removed(cut.name) : t.lowered(cut.name, cut.from, cut.to);
+  const blocks: Block[] = [{ kind: 'paragraph', text: `${t.linesIntro(order.id)}\n${change}` }];
+  if (reason) blocks.push({ kind: 'paragraph', text: `${t.reason}: ${reason}` });
+  blocks.push(linesTable(order, t));
+  return composeMail(shopName, language, to, t.linesSubject(order.id), blocks);
 }
 
 /** The owner's note of a new order (in English: the console's language), with its link. */
@@ -181,7 +231,8 @@ export function newOrderMail(
   customer: { name: string; email: string; phone: string },
   consoleUrl: string,
 ): Mail {
-  return composeMail(shopName, 'en', to, `new order #${order.id} (${money(order.totalCents)})`, [
+  const total = moneyText(order.totalCents, order.currency);
+  return composeMail(shopName, 'en', to, `new order #${order.id} (${total})`, [
     {
       kind: 'paragraph',
       text: `A new order came in from ${customer.name} (${customer.email}, ${customer.phone}).`,
@@ -199,16 +250,36 @@ export function newOrderMail(
 export function customerCancelledMail(
   shopName: string,
   to: string,
-  order: { id: number; totalCents: number },
+  order: Pick<OrderForMail, 'id' | 'totalCents' | 'currency'>,
   consoleUrl: string,
 ): Mail {
   return composeMail(shopName, 'en', to, `order #${order.id} cancelled by the customer`, [
     {
       kind: 'paragraph',
       text:
-        `The customer cancelled order #${order.id} (${money(order.totalCents)}) in the app ` +
+        `The customer cancelled order #${order.id} (${moneyText(order.totalCents, order.currency)}) in the app ` +
         'before it was prepared. Its counted items are back in stock.',
     },
     { kind: 'link', text: 'Open it in the console', url: consoleUrl },
+  ]);
+}
+
+/**
+ * A staff member's one-time link to a new console password, asked for on the sign-in page (in
+ * English: the console's language).
+ */
+export function staffPasswordResetMail(shopName: string, to: string, link: string): Mail {
+  return composeMail(shopName, 'en', to, 'reset your console password', [
+    {
+      kind: 'paragraph',
+      text:
+        'Someone asked to reset the password of your account in the shop console. The link ' +
+        'below works once, within the next hour.',
+    },
+    { kind: 'link', text: 'Choose a new password', url: link },
+    {
+      kind: 'paragraph',
+      text: 'If you did not ask for it, ignore this message: your password stays as it is.',
+    },
   ]);
 }

@@ -6,10 +6,13 @@ import type { OrderStatus } from '@shop/contract';
 import { PICKUP } from '../orders/statuses.js';
 import type { PlacedOrder } from '../orders/store.js';
 import type { CustomerCancelled } from '../orders/cancel.js';
+import type { LinesNotice } from '../console/order-changes.js';
+import { readCurrency } from '../console/settings.js';
 import { languageOf } from './language.js';
 import {
   customerCancelledMail,
   isMailedStatus,
+  linesChangedMail,
   newOrderMail,
   orderConfirmationMail,
   statusMail,
@@ -27,7 +30,11 @@ export async function queuePlacementMails(
   now: number,
 ): Promise<void> {
   const customer = await userContact(trx, placed.userId);
-  const order = { ...placed, pickup: placed.shipping === PICKUP };
+  const order = {
+    ...placed,
+    pickup: placed.shipping === PICKUP,
+    currency: await readCurrency(trx),
+  };
   await queueMail(
     trx,
     orderConfirmationMail(
@@ -60,6 +67,8 @@ export interface StatusNotice {
   reason: string | null;
   /** The address or pickup location, on one line. */
   place: string;
+  /** A pickup location's description (street, opening hours); '' when none. */
+  placeDetails: string;
   /** Null when the account was deleted: nobody is told. */
   to: string | null;
   /** The customer's language as stored with the account. */
@@ -80,8 +89,30 @@ export async function queueStatusMail(
       config.shopName,
       languageOf(notice.language),
       notice.to,
-      { id: notice.orderId, place: notice.place },
+      { id: notice.orderId, place: notice.place, placeDetails: notice.placeDetails },
       notice.status,
+      notice.reason,
+    ),
+    now,
+  );
+}
+
+/** Tells the customer of a line the shop removed or lowered, with the order's new total. */
+export async function queueLinesMail(
+  trx: Kysely<Database>,
+  config: Config,
+  notice: LinesNotice,
+  now: number,
+): Promise<void> {
+  if (!notice.to) return;
+  await queueMail(
+    trx,
+    linesChangedMail(
+      config.shopName,
+      languageOf(notice.language),
+      notice.to,
+      { id: notice.orderId, ...notice, currency: await readCurrency(trx) },
+      notice.cut,
       notice.reason,
     ),
     now,
@@ -96,7 +127,11 @@ export async function queueCustomerCancelMail(
   now: number,
 ): Promise<void> {
   if (!config.notifyEmail) return;
-  const order = { id: cancelled.orderId, totalCents: cancelled.totalCents };
+  const order = {
+    id: cancelled.orderId,
+    totalCents: cancelled.totalCents,
+    currency: await readCurrency(trx),
+  };
   await queueMail(
     trx,
     customerCancelledMail(

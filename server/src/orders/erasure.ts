@@ -3,7 +3,7 @@ import type { OrderStatus } from '@shop/contract';
 import type { Database } from '../db/schema.js';
 
 /** Orders that will not move any more: nobody needs to know where they went. */
-const CLOSED = ['completed', 'cancelled'] as const;
+const CLOSED = ['completed', 'cancelled', 'not_delivered'] as const;
 
 export const isClosed = (status: OrderStatus) => (CLOSED as readonly string[]).includes(status);
 

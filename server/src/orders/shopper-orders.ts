@@ -68,7 +68,9 @@ export async function userOrder(
 ): Promise<ShopperOrderDetail | null> {
   const order = await db
     .selectFrom('orders')
-    .selectAll()
+    .leftJoin('pickup_locations', 'PL_id', 'orders_pickup_id')
+    .selectAll('orders')
+    .select('PL_description')
     .where('orders_id', '=', orderId)
     .where('orders_user_id', '=', userId)
     .executeTakeFirst();
@@ -90,6 +92,8 @@ export async function userOrder(
     .selectFrom('order_history')
     .select(['history_status', 'history_at'])
     .where('history_order_id', '=', orderId)
+    // The staff's notes and line changes are the shop's own: only status changes are shown.
+    .where('history_kind', '=', 'status')
     .orderBy('history_id')
     .execute();
   const lineRecords = lines.map((line): OrderLine => ({
@@ -114,6 +118,7 @@ export async function userOrder(
     lines: lineRecords,
     delivery_fee: units(Number(order.orders_delivery_fee_cents)),
     place: placeLine(order),
+    place_details: order.orders_shipping === PICKUP ? (order.PL_description ?? '') : '',
     history,
   };
 }

@@ -13,13 +13,15 @@ export interface StatusMove {
   reason: string | null;
   by: { staffId: number } | 'customer';
   at: number;
+  /** Not delivered: whether its counted units go back to stock (a cancel's always do). */
+  restock?: boolean;
 }
 
 /**
  * Moves the order on, in the caller's transaction, by an update conditional on the version the
  * change names: of two changes at once only one finds it, so a cancel gives its stock back once.
- * Then the history step, the stock of a cancel, and, once the order is closed, the delivery copy
- * of an account deleted meanwhile. False, with nothing written, when the version has moved.
+ * Then the history step, the stock of a cancel (or of a failed delivery, when the owner says
+ * so), and, once the order is closed, the delivery copy of an account deleted meanwhile. False, with nothing written, when the version has moved.
  */
 export async function moveOrder(trx: Kysely<Database>, move: StatusMove): Promise<boolean> {
   const updated = await trx
@@ -41,7 +43,9 @@ export async function moveOrder(trx: Kysely<Database>, move: StatusMove): Promis
       history_at: move.at,
     })
     .execute();
-  if (move.status === 'cancelled') await returnStock(trx, move.orderId);
+  if (move.status === 'cancelled' || (move.status === 'not_delivered' && move.restock)) {
+    await returnStock(trx, move.orderId);
+  }
   if (isClosed(move.status)) await eraseDeletedAccountsDelivery(trx, move.orderId);
   return true;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { HomeShop } from '@shop/contract';
 import type { Deps } from '../deps.js';
 import type { Coding } from '../answers/codings.js';
 import { failure, success } from '../answers/envelope.js';
@@ -13,6 +14,8 @@ import {
   itemExists,
 } from '../catalog/shop/browse.js';
 import { searchItems } from '../catalog/shop/search.js';
+import { SearchAllowance } from '../catalog/shop/search-allowance.js';
+import { SearchTurns } from '../catalog/shop/search-turns.js';
 import { toggleFavorite } from '../catalog/shop/favorites.js';
 import {
   ReadyAnswers,
@@ -23,6 +26,13 @@ import {
 import { shopperAnswers } from '../answers/shopper-answers.js';
 import type { Versions } from '../answers/version.js';
 import { KEPT_ANSWER, codingOf, send } from './kept-answers.js';
+import { readCurrency } from '../console/settings.js';
+
+/**
+ * Searches run on PostgreSQL at once by one server: the database works on them side by side,
+ * but building and compressing their answers is this thread's work.
+ */
+const SEARCHES_AT_ONCE = 4;
 
 /** Longer than anything worth typing into a search field. */
 const SEARCH_WORD = { max: 200 };
@@ -37,6 +47,8 @@ const SHOPPER_LISTING_KEPT = 64 * 1024;
 export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
   const ready = new ReadyAnswers(deps.db);
   const mine = shopperAnswers(deps.db);
+  const searches = new SearchAllowance();
+  const searchTurns = new SearchTurns(deps.dialect === 'sqlite' ? 1 : SEARCHES_AT_ONCE);
   const hearted = (userId: number, versions: Versions) =>
     mine.get(
       userId,
@@ -64,6 +76,10 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const build = async () => ({
       categories: await allCategories(deps.db),
       items: await featuredItemsQuery(deps.db).execute(),
+      shop: {
+        name: deps.config.shopName,
+        currency: await readCurrency(deps.db),
+      } satisfies HomeShop,
     });
     return send(reply, await ready.home(build, codingOf(request)));
   });
@@ -86,8 +102,15 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
     const shopper = await requireFormShopper(deps, request, form, 'userID');
     const word = textField(form, 'searchWord', SEARCH_WORD).trim();
     const key = `search ${word}`;
-    const build = () => searchItems(deps.db, deps.dialect, word).execute();
+    // Only a word looked up in the database counts: one kept ready costs next to nothing.
+    const build = () =>
+      searches.take(shopper.userId, deps.now())
+        ? searchTurns.take(() => searchItems(deps.db, deps.dialect, word).execute())
+        : Promise.resolve(null);
     const answer = await ready.listing(key, build, shopper.versions.catalog);
+    // Over the shopper's allowance, or too many searches waiting: a failed search, which the
+    // app shows as such.
+    if (!answer) return failure();
     return send(reply, await asShopperSees(shopper, key, answer, codingOf(request)));
   });
 

@@ -1,4 +1,5 @@
 import { moneyText } from '../../core/function/cents';
+import { shopCurrency } from '../shop_currency';
 import type { OrderRefused } from '../../data/model/order_refusal';
 import type { OrderSummary } from '../../data/model/order_summary';
 import type { TextRef } from '../../localization/changelocale';
@@ -35,12 +36,13 @@ export function refusalTexts(
   before: OrderSummary | undefined,
   after: OrderSummary | undefined,
 ): TextRef[] {
+  const { currency } = shopCurrency();
   switch (refusal.reason) {
     case 'changed':
       return [
         {
           key: 'The total changed to {total}: check it and press checkout again.',
-          values: { total: moneyText(refusal.totalCents) },
+          values: { total: moneyText(refusal.totalCents, currency) },
         },
       ];
     case 'stock':
@@ -53,7 +55,7 @@ export function refusalTexts(
       return [
         {
           key: 'The minimum order is {amount}.',
-          values: { amount: moneyText(refusal.minimumCents) },
+          values: { amount: moneyText(refusal.minimumCents, currency) },
         },
       ];
     case 'empty':

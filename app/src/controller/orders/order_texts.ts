@@ -9,6 +9,7 @@ export const ORDER_STATUS_LABELS: Record<ShopperOrderStatus, TextRef> = {
   on_the_way: { key: 'On its way' },
   completed: { key: 'Completed' },
   cancelled: { key: 'Cancelled' },
+  not_delivered: { key: 'Not delivered' },
 };
 
 /** Said above what is shown when a later look at the server brought no answer. */

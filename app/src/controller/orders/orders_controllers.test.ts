@@ -39,6 +39,7 @@ const detail = (id: number, over: Json = {}): Json => ({
   ],
   delivery_fee: 0,
   place: 'City Centre Store, London',
+  place_details: '1 High Street\nOpen daily 8–20',
   history: [{ status: 'placed', datetime: '2027-01-01T09:30:00Z' }],
   ...over,
 });
@@ -243,6 +244,7 @@ describe('an order in full', () => {
       lines: [{ name: 'Desk lamp', count: 2, discount: 25, lineCents: 3675 }],
       feeCents: 0,
       place: 'City Centre Store, London',
+      placeDetails: '1 High Street\nOpen daily 8–20',
       history: [{ status: 'placed' }],
     });
     expect(controller.cancellable).toBe(true);

@@ -52,11 +52,15 @@ export interface OrderStepRecord {
   at: Date;
 }
 
-/** One of the user's orders in full; `place` is where it goes, as copied at placement. */
+/**
+ * One of the user's orders in full; `place` is where it goes, as copied at placement, and
+ * `placeDetails` a pickup location's street and opening hours ('' when none).
+ */
 export interface OrderDetail extends OrderRow {
   lines: OrderLineRecord[];
   feeCents: number;
   place: string;
+  placeDetails: string;
   history: OrderStepRecord[];
 }
 
@@ -126,6 +130,7 @@ export function readOrderDetail(json: JsonObject): OrderDetail {
     lines: wholeListField(readLine),
     delivery_fee: centsField,
     place: textField,
+    place_details: textField,
     history: wholeListField(readStep),
   });
   return {
@@ -133,6 +138,7 @@ export function readOrderDetail(json: JsonObject): OrderDetail {
     lines: order.lines,
     feeCents: order.delivery_fee,
     place: order.place,
+    placeDetails: order.place_details,
     history: order.history,
   };
 }

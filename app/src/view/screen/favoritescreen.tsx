@@ -1,12 +1,18 @@
 import { useEffect } from 'react';
 import { FavoriteControllerImp } from '../../controller/favorite_controller';
+import { useShopCurrency } from '../../controller/shop_currency';
+import { priceText } from '../../core/function/cents';
 import { HandlingDataViewW } from '../../core/class/handlingdataviewW';
+import type { PictureSlot } from '../../core/function/item_picture';
 import { useController } from '../../platform/controller';
 import { AppBar } from '../widget/gloablewidgets/appbar';
 import { DiscountedPrice } from '../widget/gloablewidgets/discounted_price';
 import { ItemNetworkImage } from '../widget/gloablewidgets/item_network_image';
 import { HeartButton } from '../widget/items/heart_button';
 import styles from './favoritescreen.module.css';
+
+/** The thumbnail beside each favourite's name. */
+const THUMB_PICTURE: PictureSlot = { sizes: '64px', largest: 320 };
 
 /** The user's favourite items; each showing of the page loads them afresh. */
 export function FavoriteScreen() {
@@ -29,6 +35,7 @@ export function FavoriteScreen() {
 }
 
 function FavoriteList({ controller }: { controller: FavoriteControllerImp }) {
+  const currency = useShopCurrency();
   return controller.data.length === 0 ? (
     <p className={styles.empty}>No items in your favorites yet!</p>
   ) : (
@@ -42,6 +49,7 @@ function FavoriteList({ controller }: { controller: FavoriteControllerImp }) {
               path={entry.items_image as string | null | undefined}
               // The name is written beside it.
               alt=""
+              slot={THUMB_PICTURE}
               className={styles.thumb}
               blankOnError
               lazy
@@ -51,7 +59,9 @@ function FavoriteList({ controller }: { controller: FavoriteControllerImp }) {
               {typeof price === 'number' && typeof discount === 'number' && discount >= 1 ? (
                 <DiscountedPrice price={price} discount={discount} />
               ) : (
-                <span className={styles.price}>${String(price ?? 'null')}</span>
+                <span className={styles.price}>
+                  {priceText(String(price ?? 'null'), currency, 'before')}
+                </span>
               )}
             </div>
             <HeartButton

@@ -1,5 +1,7 @@
 import { BackButton } from '../widget/gloablewidgets/back_button';
 import { ShowItemsControllerImpl } from '../../controller/showitems_controller';
+import { useShopCurrency } from '../../controller/shop_currency';
+import { priceText } from '../../core/function/cents';
 import { discountedPrice, twoDecimals } from '../../core/function/prices';
 import type { ItemsModel } from '../../data/model/itemsmodel';
 import { useController } from '../../platform/controller';
@@ -51,19 +53,22 @@ export function ShowItem() {
 
 /** The price with its discount; an item without a discount counts as undiscounted. */
 function ItemPrice({ item }: { item: ItemsModel }) {
+  const currency = useShopCurrency();
   const discount = item.itemsDiscount ?? 0;
   if (discount >= 1 && item.itemsPrice !== undefined) {
+    const discounted = twoDecimals(discountedPrice(item.itemsPrice, discount));
     return (
       <p className={styles.priceRow}>
         <span>Price:</span>
-        <del className={styles.oldPrice}>${item.itemsPrice}</del>
-        <span className={styles.newPrice}>
-          ${twoDecimals(discountedPrice(item.itemsPrice, discount))}
-        </span>
+        <del className={styles.oldPrice}>
+          {priceText(String(item.itemsPrice), currency, 'before')}
+        </del>
+        <span className={styles.newPrice}>{priceText(discounted, currency, 'before')}</span>
       </p>
     );
   }
-  return <p className={styles.line}>Price: {item.itemsPrice ?? 'null'}$</p>;
+  const price = String(item.itemsPrice ?? 'null');
+  return <p className={styles.line}>Price: {priceText(price, currency, 'after-closed')}</p>;
 }
 
 /** Back to the screen below; the shop when there is none (a restored or typed address). */

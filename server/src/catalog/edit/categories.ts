@@ -3,6 +3,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { keyOf } from '../keys.js';
 import { categoryPictures } from '../pictures/category-pictures.js';
+import { pictureTypeOf } from '../pictures/checks.js';
+import { storedPictureNames } from '../pictures/store.js';
 import { otherRowWith, today } from '../rows.js';
 import { rowSaver, type FieldProblems } from './save-row.js';
 
@@ -70,7 +72,11 @@ async function checkCategory(
   problems: FieldProblems,
 ) {
   const pictures = categoryPictures();
-  if (pictures && values.image !== '' && !pictures.has(values.image)) {
+  if (pictureTypeOf(values.image)) {
+    // One of the owner's own, uploaded first.
+    const stored = await storedPictureNames(trx, [values.image]);
+    if (!stored.has(values.image)) problems.image = 'Upload the picture first.';
+  } else if (pictures && values.image !== '' && !pictures.has(values.image)) {
     problems.image = 'Choose one of the app’s category pictures.';
   }
   const taken = async (column: 'categories_name' | 'categories_key', value: string) =>

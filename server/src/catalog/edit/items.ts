@@ -128,14 +128,17 @@ export interface ItemQuery {
   /** Words in the name or description, or the sku exactly; "" for all. */
   search: string;
   categoryId?: number;
+  /** Only the items on offer; else the withdrawn ones follow them. */
+  offeredOnly?: boolean;
   /** The last id of the page before. */
   after?: number;
   limit: number;
 }
 
 /**
- * A page of items, withdrawn ones too, in id order; `more` when a page follows (ask for it
- * with the last id as `after`). Paged by id and searched through the index, so it stays quick at 100,000.
+ * A page of items, offered ones first, each part in id order; `more` when a page follows (ask
+ * for it with the last id as `after`). Paged by offer and id and searched through the index, so
+ * it stays quick at 100,000.
  */
 export async function listConsoleItems(
   db: Kysely<Database>,
@@ -143,8 +146,10 @@ export async function listConsoleItems(
   query: ItemQuery,
 ) {
   let select = consoleItems(db)
+    .orderBy('items.items_active', 'desc')
     .orderBy('items.items_id')
     .limit(query.limit + 1);
+  if (query.offeredOnly) select = select.where('items.items_active', '=', 1);
   if (query.search !== '') {
     select = select.where(
       sql<boolean>`(${containsWord(dialect, query.search)} OR items.items_sku = ${query.search})`,
@@ -153,7 +158,20 @@ export async function listConsoleItems(
   if (query.categoryId !== undefined) {
     select = select.where('items.items_category', '=', query.categoryId);
   }
-  if (query.after !== undefined) select = select.where('items.items_id', '>', query.after);
+  if (query.after !== undefined) {
+    const last = await db
+      .selectFrom('items')
+      .select('items_active')
+      .where('items_id', '=', query.after)
+      .executeTakeFirst();
+    const active = last?.items_active ?? 0;
+    select = select.where((eb) =>
+      eb.or([
+        eb('items.items_active', '<', active),
+        eb.and([eb('items.items_active', '=', active), eb('items.items_id', '>', query.after!)]),
+      ]),
+    );
+  }
   return page(await select.execute(), query.limit);
 }
 

@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 import { parse, printParseErrorCode, visit, type JSONPath, type ParseError } from 'jsonc-parser';
 import { CatalogError, quoted } from './catalog-error.js';
 
@@ -11,10 +11,10 @@ const MAX_DEPTH = 32;
  * naming a field twice in an object, where JSON.parse would silently keep the last (naming each
  * line where it does).
  */
-export function readCatalogJson(file: string, label = file): unknown {
+export async function readCatalogJson(file: string, label = file): Promise<unknown> {
   let text: string;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    text = await fs.readFile(file, 'utf8');
   } catch (error) {
     throw new CatalogError([`${label} cannot be read: ${(error as Error).message}`]);
   }

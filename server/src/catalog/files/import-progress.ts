@@ -1,2 +1,6 @@
-/** Told how far an import has come: checking the file's items, then writing rows. */
-export type Progress = (phase: 'checking' | 'writing', done: number, total: number) => void;
+/** Told how far an import has come: checking the file's items, sizing new pictures, writing rows. */
+export type Progress = (
+  phase: 'checking' | 'pictures' | 'writing',
+  done: number,
+  total: number,
+) => void;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { checkPicture } from '../pictures/checks.js';
-import { savePictures, storedPictureNames } from '../pictures/store.js';
+import { savePictures, storedPictureNames, type PictureSize } from '../pictures/store.js';
 import { activeColumn, insertRow, today, writeRevised, type CatalogTable } from '../rows.js';
 import { CatalogError } from './catalog-error.js';
 import type { Progress } from './import-progress.js';
@@ -11,14 +11,21 @@ import type { Plan } from './import-plan.js';
 /** Rows per INSERT or UPDATE … IN: well inside both databases' limits on bound values. */
 const BATCH = 500;
 
+export interface WriteOptions {
+  /** The time pictures are stored at. */
+  now: number;
+  /** The sizes of the new pictures, found as their variants were made (unknown when not made). */
+  sizes: ReadonlyMap<string, PictureSize>;
+  progress?: Progress;
+}
+
 /** Writes a plan inside the caller's transaction, pictures first, then categories, items, locations. */
 export async function writePlan(
   trx: Transaction<Database>,
   plan: Plan,
-  now: number,
-  progress?: Progress,
+  { now, sizes, progress }: WriteOptions,
 ): Promise<void> {
-  await writePictures(trx, plan, now);
+  await writePictures(trx, plan, now, sizes);
   const date = today();
   const categoryIds = await writeCategories(trx, plan, date);
   await writeItems(trx, plan.items, categoryIds, date, progress);
@@ -106,7 +113,12 @@ async function withdraw(
 }
 
 /** Stores the pictures the database does not have yet, read again from their files. */
-async function writePictures(trx: Transaction<Database>, plan: Plan, now: number) {
+async function writePictures(
+  trx: Transaction<Database>,
+  plan: Plan,
+  now: number,
+  sizes: ReadonlyMap<string, PictureSize>,
+) {
   const stored = await storedPictureNames(
     trx,
     plan.pictures.map((p) => p.name),
@@ -122,6 +134,6 @@ async function writePictures(trx: Transaction<Database>, plan: Plan, now: number
         `${wanted.source} changed while it was imported; nothing was written`,
       ]);
     }
-    await savePictures(trx, [checked.picture], now);
+    await savePictures(trx, [{ ...checked.picture, ...sizes.get(wanted.name) }], now);
   }
 }

@@ -4,9 +4,10 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { categoryPictures } from '../pictures/category-pictures.js';
 import { pictureNameIn } from '../pictures/checks.js';
-import { storedPictureNames } from '../pictures/store.js';
+import { forgetUnstoredVariants, storedPictureNames, type PictureSize } from '../pictures/store.js';
 import { CatalogError } from './catalog-error.js';
 import { readCatalogJson } from './catalog-json.js';
+import { preparePictures } from './import-pictures.js';
 import type { Progress } from './import-progress.js';
 import { loadExisting, NO_CATALOG, planImport } from './import-plan.js';
 import { writePlan } from './import-write.js';
@@ -26,6 +27,11 @@ export interface ImportOptions {
   words?: ImportWords;
   /** How the refusals name the file; its path by default. */
   fileLabel?: string;
+  /**
+   * Leaves the new pictures' variants to be made as they are first asked for, and their checks
+   * beyond their kind: for the shop's own pictures only (the demo catalogue).
+   */
+  variantsWhenServed?: boolean;
 }
 
 /** The caller's names for the import's choices, in refusals that tell what to do instead. */
@@ -57,10 +63,13 @@ export async function importCatalog(
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
   const baseDir = path.dirname(path.resolve(file));
-  const json = readCatalogJson(file, options.fileLabel);
+  const json = await readCatalogJson(file, options.fileLabel);
+  const stored = await storedPictureNames(db, pictureNamesIn(json));
+  const builtIn = categoryPictures();
   const checked = inspectCatalogFile(json, baseDir, {
-    categoryPictures: categoryPictures(),
-    storedPictures: await storedPictureNames(db, pictureNamesIn(json)),
+    // A category may show one of the owner's own pictures, as the console keeps them.
+    categoryPictures: builtIn && new Set([...builtIn, ...stored]),
+    storedPictures: stored,
     progress: options.progress,
   });
   const words = options.words ?? COMMAND_WORDS;
@@ -76,27 +85,35 @@ export async function importCatalog(
   }
   const replace = !checked.keyed && !options.add;
   if (replace) await refuseWhenInUse(db, words);
+  const pictures = options.variantsWhenServed
+    ? { sizes: new Map<string, PictureSize>(), problems: [] }
+    : await preparePictures(db, checked.pictures, !options.dryRun, options.progress);
 
   const run = async (trx: Kysely<Database>) => {
     const plan = planImport(checked, replace ? NO_CATALOG : await loadExisting(trx), {
       mode: checked.keyed ? 'update' : replace ? 'replace' : 'add',
       withdrawMissing: options.withdrawMissing ?? false,
     });
-    const problems = [...checked.problems, ...plan.problems];
+    const problems = [...checked.problems, ...pictures.problems, ...plan.problems];
     if (problems.length > 0) throw new CatalogError(problems, plan.summary);
     if (!options.dryRun) {
       if (replace) await clearCatalog(trx as Transaction<Database>, words);
-      await writePlan(
-        trx as Transaction<Database>,
-        plan,
-        options.now ?? Date.now(),
-        options.progress,
-      );
+      await writePlan(trx as Transaction<Database>, plan, {
+        now: options.now ?? Date.now(),
+        sizes: pictures.sizes,
+        progress: options.progress,
+      });
     }
     return plan.summary;
   };
   if (options.dryRun) return run(db);
-  const summary = await db.transaction().execute(run);
+  let summary: ImportSummary;
+  try {
+    summary = await db.transaction().execute(run);
+  } catch (error) {
+    await forgetUnstoredVariants(db, [...pictures.sizes.keys()]);
+    throw error;
+  }
   await analyzeCatalogue(db);
   return summary;
 }
@@ -105,19 +122,24 @@ export async function importCatalog(
  * Gathers the planner's statistics of the catalogue's tables (on PostgreSQL with those of its
  * search indexes, which are on `items`): left to itself, SQLite never gathers any, and
  * PostgreSQL's autovacuum only after a while, planning searches on a catalogue just loaded as
- * if it were empty (a common word took 51 ms instead of 2). SQLite's search index is a virtual
- * table that plans by itself.
+ * if it were empty (a common word took 51 ms instead of 2); PostgreSQL's short words are a
+ * table of their own, whose statistics tell a common word from a rare one. SQLite's search
+ * indexes are virtual tables that plan by themselves.
  */
 async function analyzeCatalogue(db: Kysely<Database>) {
-  for (const table of ['categories', 'items']) await sql`ANALYZE ${sql.table(table)}`.execute(db);
+  for (const table of ['categories', 'items', 'items_short_words']) {
+    await sql`ANALYZE ${sql.table(table)}`.execute(db);
+  }
 }
 
-/** The content-hash picture names that the file's item images end in. */
+/** The content-hash picture names that the file's item and category images end in. */
 function pictureNamesIn(json: unknown): string[] {
-  const items = (json as { items?: unknown } | null)?.items;
-  if (!Array.isArray(items)) return [];
-  const names = items.flatMap((item: unknown) => {
-    const image = (item as { image?: unknown } | null)?.image;
+  const entries = (list: 'items' | 'categories') => {
+    const found = (json as Record<string, unknown> | null)?.[list];
+    return Array.isArray(found) ? (found as unknown[]) : [];
+  };
+  const names = [...entries('items'), ...entries('categories')].flatMap((entry) => {
+    const image = (entry as { image?: unknown } | null)?.image;
     const name = typeof image === 'string' ? pictureNameIn(image) : null;
     return name ? [name] : [];
   });

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { OrderDetailsControllerImpl } from '../../../controller/orders/order_details_controller';
 import { ORDER_STATUS_LABELS } from '../../../controller/orders/order_texts';
 import { HandlingDataViewW } from '../../../core/class/handlingdataviewW';
+import { useShopCurrency } from '../../../controller/shop_currency';
 import { moneyText } from '../../../core/function/cents';
 import { dateTimeText } from '../../../core/function/datetime';
 import { PaymentMethod, ShippingMethod } from '../../../data/model/checkout_methods';
@@ -60,6 +61,7 @@ export function OrderDetails() {
 
 function OrderLines({ order }: { order: OrderDetail }) {
   const t = useTr();
+  const currency = useShopCurrency();
   const heading = t('Items');
   const fee = t('Delivery fee');
   const total = t('Total');
@@ -75,18 +77,18 @@ function OrderLines({ order }: { order: OrderDetail }) {
               {line.count} × {line.name}{' '}
               {line.discount > 0 && <span className={styles.discount}>−{line.discount}%</span>}
             </dt>
-            <dd>{moneyText(line.lineCents)}</dd>
+            <dd>{moneyText(line.lineCents, currency)}</dd>
           </div>
         ))}
         {order.shipping === ShippingMethod.delivery && (
           <div className={styles.line}>
             <dt lang={fee.lang}>{fee.text}</dt>
-            <dd>{moneyText(order.feeCents)}</dd>
+            <dd>{moneyText(order.feeCents, currency)}</dd>
           </div>
         )}
         <div className={`${styles.line} ${styles.sum}`}>
           <dt lang={total.lang}>{total.text}</dt>
-          <dd>{moneyText(order.totalCents)}</dd>
+          <dd>{moneyText(order.totalCents, currency)}</dd>
         </div>
       </dl>
     </section>
@@ -115,6 +117,11 @@ function OrderFacts({ order }: { order: OrderDetail }) {
         <p className={styles.place} dir="auto">
           {order.place}
         </p>
+        {order.placeDetails && (
+          <p className={styles.placeDetails} dir="auto">
+            {order.placeDetails}
+          </p>
+        )}
       </section>
     </>
   );

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { OrderHistoryControllerImpl } from '../../../controller/orders/order_history_controller';
 import { HandlingDataViewW } from '../../../core/class/handlingdataviewW';
+import { useShopCurrency } from '../../../controller/shop_currency';
 import { moneyText } from '../../../core/function/cents';
 import { dateTimeText } from '../../../core/function/datetime';
 import type { OrderRow } from '../../../data/model/shopper_order';
@@ -56,6 +57,7 @@ export function OrderHistory() {
 
 function OrderRowButton(props: { order: OrderRow; onOpen: () => void }) {
   const { order } = props;
+  const currency = useShopCurrency();
   return (
     <button type="button" className={styles.row} onClick={props.onOpen}>
       <span className={styles.number}>#{order.id}</span>
@@ -63,7 +65,7 @@ function OrderRowButton(props: { order: OrderRow; onOpen: () => void }) {
       <time className={styles.when} dateTime={order.placedAt.toISOString()}>
         {dateTimeText(order.placedAt)}
       </time>
-      <span className={styles.total}>{moneyText(order.totalCents)}</span>
+      <span className={styles.total}>{moneyText(order.totalCents, currency)}</span>
     </button>
   );
 }

@@ -1,12 +1,17 @@
 import { Minus, Plus } from 'lucide-react';
 import type { CartControllerImpl } from '../../../controller/cart_controller';
+import type { PictureSlot } from '../../../core/function/item_picture';
 import { belowStock, lineStockMark } from '../../../core/function/stock';
 import type { CartItemModel } from '../../../data/model/cart_item';
+import { useShopCurrency } from '../../../controller/shop_currency';
 import { useWatch } from '../../../platform/controller';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
 import { StockNote } from '../gloablewidgets/stock_note';
 import styles from './cart.module.css';
 import { linePriceTexts } from './line_price';
+
+/** Three parts of eleven of the card, beside the line's details, within the list's margins. */
+const LINE_PICTURE: PictureSlot = { sizes: 'calc((100vw - 42px) * 3 / 11)', largest: 640 };
 
 /** One cart line: picture, name, price, and the count with its plus and minus. */
 export function CartItemList(props: { controller: CartControllerImpl; line: CartItemModel }) {
@@ -16,7 +21,13 @@ export function CartItemList(props: { controller: CartControllerImpl; line: Cart
   return (
     <li className={styles.card}>
       {/* Decorative: the line's name is written beside it. */}
-      <ItemNetworkImage path={line.itemsImage ?? ''} alt="" className={styles.image} lazy />
+      <ItemNetworkImage
+        path={line.itemsImage ?? ''}
+        alt=""
+        slot={LINE_PICTURE}
+        className={styles.image}
+        lazy
+      />
       <div className={styles.details}>
         <div className={styles.text}>
           <h2 className={styles.name}>{name}</h2>
@@ -55,7 +66,7 @@ export function CartItemList(props: { controller: CartControllerImpl; line: Cart
 }
 
 function LinePrice({ line }: { line: CartItemModel }) {
-  const price = linePriceTexts(line);
+  const price = linePriceTexts(line, useShopCurrency());
   if ('plain' in price) return <span className={styles.plainPrice}>{price.plain}</span>;
   return (
     <div className={styles.priceRow}>

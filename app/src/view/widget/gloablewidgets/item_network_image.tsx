@@ -1,6 +1,6 @@
 import { ImageOff, Image as ImageIcon } from 'lucide-react';
 import { useState } from 'react';
-import { itemImageUrl } from '../../../core/constant/applink';
+import { itemPictureSources, type PictureSlot } from '../../../core/function/item_picture';
 import styles from './item_network_image.module.css';
 
 /**
@@ -11,6 +11,8 @@ export function ItemNetworkImage(props: {
   path: string | undefined | null;
   /** What the picture shows; "" where the item's name is written beside it (decorative). */
   alt: string;
+  /** How wide it shows here, so the browser fetches a copy of about that width. */
+  slot: PictureSlot;
   className?: string;
   blankOnError?: boolean;
   /** Pictures below the fold load when scrolled near; those in the first view load at once. */
@@ -41,7 +43,7 @@ export function ItemNetworkImage(props: {
     <div className={box}>
       <img
         className={styles.image}
-        src={itemImageUrl(path)}
+        {...itemPictureSources(path, props.slot)}
         alt={props.alt}
         loading={props.lazy ? 'lazy' : 'eager'}
         decoding="async"

@@ -1,9 +1,12 @@
 import type { JsonObject } from '../../../core/class/crud';
+import type { PictureSlot } from '../../../core/function/item_picture';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
 import styles from './for_you_product_list.module.css';
 
 /** The cards a phone shows before the row is scrolled: their pictures load at once. */
 const CARDS_IN_VIEW = 3;
+/** A card's picture is as wide as the card. */
+const CARD_PICTURE: PictureSlot = { sizes: '150px', largest: 640 };
 
 /** The "product for you" items in a horizontal row: picture and name. */
 export function ForYouProductList(props: { items: JsonObject[] }) {
@@ -18,6 +21,7 @@ export function ForYouProductList(props: { items: JsonObject[] }) {
               path={item.items_image as string | null | undefined}
               // The name is written under the picture.
               alt=""
+              slot={CARD_PICTURE}
               className={styles.picture}
               lazy={index >= CARDS_IN_VIEW}
             />

@@ -1,11 +1,17 @@
 import type { JsonObject } from '../../../core/class/crud';
 import type { ItemsControllerImp } from '../../../controller/items_controller';
+import type { PictureSlot } from '../../../core/function/item_picture';
+import { useShopCurrency } from '../../../controller/shop_currency';
+import { priceText } from '../../../core/function/cents';
 import { ItemsModel } from '../../../data/model/itemsmodel';
 import { DiscountedPrice } from '../gloablewidgets/discounted_price';
 import { ItemNetworkImage } from '../gloablewidgets/item_network_image';
 import { SoldOutMark } from '../gloablewidgets/stock_note';
 import { HeartButton } from './heart_button';
 import styles from './custom_grid_view_items.module.css';
+
+/** One tile to a row, across the page less its margins. */
+const TILE_PICTURE: PictureSlot = { sizes: 'calc(100vw - 32px)', largest: 640 };
 
 /**
  * One item of a category: picture (with the sale badge when discounted), name, prices and the
@@ -18,6 +24,7 @@ export function CustomGridViewItems(props: {
   lazyPicture: boolean;
 }) {
   const { controller } = props;
+  const currency = useShopCurrency();
   const item = ItemsModel.fromJson(props.entry);
   const name = item.itemsName ?? 'null';
   const discount = item.itemsDiscount ?? 0;
@@ -30,6 +37,7 @@ export function CustomGridViewItems(props: {
           <ItemNetworkImage
             path={item.itemsImage}
             alt=""
+            slot={TILE_PICTURE}
             className={styles.picture}
             lazy={props.lazyPicture}
           />
@@ -42,7 +50,9 @@ export function CustomGridViewItems(props: {
           <DiscountedPrice price={price} discount={discount} className={styles.prices} />
         )}
         {discount > 0 && <span className={styles.off}>{discount}% OFF</span>}
-        {discount < 1 && price !== undefined && <span className={styles.price}>{price}</span>}
+        {discount < 1 && price !== undefined && (
+          <span className={styles.price}>{priceText(String(price), currency, 'bare')}</span>
+        )}
       </button>
       <HeartButton
         itemName={name}
