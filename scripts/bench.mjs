@@ -5,18 +5,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { benchAppUpdate } from './bench/app-update.mjs';
 import { benchBundle } from './bench/bundle.mjs';
+import { benchConsole } from './bench/console.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { repoRoot } from './bench/paths.mjs';
 import { benchLoginBurst } from './bench/login-burst.mjs';
 import { benchMail } from './bench/mail.mjs';
 import { benchPictures } from './bench/pictures.mjs';
+import { benchSales } from './bench/sales.mjs';
 import {
   appUpdateReport,
   bundleReport,
+  consoleReport,
   lighthouseReport,
   loginBurstReport,
   mailReport,
   picturesReport,
+  salesReport,
   searchReport,
   searchFloodReport,
   throughputReport,
@@ -50,6 +54,8 @@ const titles = {
   pictures: '7. Pictures sized for phones',
   searchFlood: '8. A flood of new short search words',
   appUpdate: '9. An installed app after a deploy that changed one screen',
+  sales: '10. The console at 100,000 orders: sales figures and CSV export',
+  console: '10. The console at 100,000 orders',
 };
 const results = { machine };
 // `npm run bench -- throughput search` runs only the sections named.
@@ -89,9 +95,16 @@ await measure('mail', () => benchMail(), mailReport);
 await measure('pictures', withShop(benchPictures), picturesReport);
 await measure('searchFlood', () => benchSearchFlood(), searchFloodReport);
 await measure('appUpdate', () => benchAppUpdate(), appUpdateReport);
+await measure('sales', withShop(benchSales), salesReport);
+await measure('console', () => benchConsole(), consoleReport);
 
 const resultsFile = path.join(resultsDir, 'latest.json');
-fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+// A run of some sections keeps the figures the last run left of the others.
+const kept =
+  only.length > 0 && fs.existsSync(resultsFile)
+    ? JSON.parse(fs.readFileSync(resultsFile, 'utf8'))
+    : {};
+fs.writeFileSync(resultsFile, `${JSON.stringify({ ...kept, ...results }, null, 2)}\n`);
 console.log(`Figures written to ${path.relative(process.cwd(), resultsFile)}`);
 // A section that could not be measured is a broken bench, not a slow product.
 process.exitCode = failures > 0 ? 1 : 0;

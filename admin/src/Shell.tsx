@@ -3,6 +3,7 @@ import { href, type Route } from './router';
 import { signOut, type SessionAnswer } from './session';
 import { CustomerPage } from './pages/CustomerPage';
 import { CustomersPage } from './pages/CustomersPage';
+import { SalesPage } from './pages/SalesPage';
 import { OrderPage } from './pages/OrderPage';
 import { OrdersPage } from './pages/OrdersPage';
 import { StaffPage } from './pages/StaffPage';
@@ -20,6 +21,7 @@ type Audience = 'all' | 'owner' | 'catalog';
 const sections: { key: string; label: string; href: string; audience: Audience }[] = [
   { key: 'orders', label: 'Orders', href: href.orders(), audience: 'all' },
   { key: 'customers', label: 'Customers', href: href.customers(), audience: 'all' },
+  { key: 'sales', label: 'Sales', href: href.sales(), audience: 'all' },
   { key: 'items', label: 'Items', href: href.items(), audience: 'catalog' },
   { key: 'categories', label: 'Categories', href: href.categories(), audience: 'catalog' },
   { key: 'pickup', label: 'Pickup locations', href: href.pickup(), audience: 'catalog' },
@@ -114,6 +116,8 @@ function page(route: Route, session: SessionAnswer, tileUrl: string) {
       return <CustomersPage />;
     case 'customer':
       return <CustomerPage key={route.id} id={route.id} />;
+    case 'sales':
+      return <SalesPage />;
     case 'staff':
       return session.staff.role === 'owner' ? (
         <StaffPage ownId={session.staff.id} />

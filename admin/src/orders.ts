@@ -51,10 +51,7 @@ export const addNote = (order: OrderDetail, note: string) => change(order, 'note
 /** Tells the server the staff member opened the order: it is no longer new to them. */
 export const markOpened = (id: number) => post(`orders/${id}/seen`);
 
+/** The shop's day so far, cut where the shop's clock (not this browser's) says midnight is. */
 export function fetchToday(): Promise<Today> {
-  const midnight = new Date();
-  midnight.setHours(0, 0, 0, 0);
-  return get<{ today: Today }>('dashboard', { since: String(midnight.getTime()) }).then(
-    (answer) => answer.today,
-  );
+  return get<{ today: Today }>('dashboard').then((answer) => answer.today);
 }

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 /** The console's pages, by the address fragment that shows them. */
 export type Route =
   | { page: 'orders' }
+  | { page: 'sales' }
   | { page: 'order'; id: number }
   | { page: 'customers' }
   | { page: 'customer'; id: number }
@@ -26,6 +27,8 @@ export function parseRoute(hash: string): Route {
       return valid ? { page: 'order', id } : { page: 'orders' };
     case 'customers':
       return valid ? { page: 'customer', id } : { page: 'customers' };
+    case 'sales':
+      return { page: 'sales' };
     case 'staff':
       return { page: 'staff' };
     case 'settings':
@@ -57,6 +60,7 @@ export const href = {
   orders: () => '#/orders',
   order: (id: number) => `#/orders/${id}`,
   customers: () => '#/customers',
+  sales: () => '#/sales',
   customer: (id: number) => `#/customers/${id}`,
   staff: () => '#/staff',
   settings: () => '#/settings',

@@ -33,7 +33,8 @@ export function MyApp() {
   const [closed, setClosed] = useState(false);
   useEffect(() => onWebExit(() => setClosed(true)), []);
   const topRouteIndex = stack.findLastIndex((entry) => entry.kind === 'route');
-  const routeRef = useRouteFocus(stack[topRouteIndex]?.id, stack.at(-1)?.kind === 'dialog');
+  const topDialog = stack.at(-1)?.kind === 'dialog' ? stack.at(-1) : undefined;
+  const routeRef = useRouteFocus(stack[topRouteIndex]?.id, topDialog !== undefined);
   if (closed) return <ClosedApp />;
   return (
     <>
@@ -55,19 +56,25 @@ export function MyApp() {
             </div>
           </RouteContext.Provider>
         ) : (
-          <ModalDialog key={entry.id} entry={entry} />
+          <ModalDialog key={entry.id} entry={entry}>
+            {/* Outside the top dialog the messages would be inert: inside, their buttons work. */}
+            {entry === topDialog && (
+              <Toaster beforeAction={() => navigator.closeDialog(entry.id)} />
+            )}
+          </ModalDialog>
         ),
       )}
-      <Toaster />
+      {!topDialog && <Toaster />}
     </>
   );
 }
 
 /**
  * The transient messages. The layer is a manual popover, so it sits in the top layer; it is
- * raised again with each new message, above any modal dialog opened since.
+ * raised again with each new message. `beforeAction` runs before a message's button acts (the
+ * dialog holding the layer closes, so the button's way leads past it).
  */
-function Toaster() {
+function Toaster(props: { beforeAction?: () => void }) {
   const shown = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -82,7 +89,14 @@ function Toaster() {
         <div key={toast.id} className={`${styles.toast} ${toast.action ? styles.withAction : ''}`}>
           <span>{toast.text}</span>
           {toast.action && (
-            <button type="button" className={styles.toastAction} onClick={() => toasts.act(toast)}>
+            <button
+              type="button"
+              className={styles.toastAction}
+              onClick={() => {
+                props.beforeAction?.();
+                toasts.act(toast);
+              }}
+            >
               {toast.action.label}
             </button>
           )}

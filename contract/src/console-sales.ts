@@ -8,7 +8,8 @@ export type SalesRangeKind = (typeof SALES_RANGES)[number];
 export const isSalesRangeKind = (value: string): value is SalesRangeKind =>
   (SALES_RANGES as readonly string[]).includes(value);
 
-export type SalesRange = { kind: Exclude<SalesRangeKind, 'month'> } | { kind: 'month'; month: string };
+export type SalesRange =
+  { kind: Exclude<SalesRangeKind, 'month'> } | { kind: 'month'; month: string };
 
 /** A month as the range names it: "2027-03". */
 export const MONTH_PATTERN = /^(\d{4})-(0[1-9]|1[0-2])$/;

@@ -118,18 +118,22 @@ test('the owner removes a missing item from a preparing order; the customer is m
   await snap(page, 'console-order-packing-slip');
 });
 
-test("the pickup location editor's map is a named group that axe finds nothing serious in", async ({
+test("the pickup location editor keeps the keyboard's place; its map is a group axe finds nothing serious in", async ({
   page,
   shop,
 }) => {
   const owner = await inviteStaffMember(shop, 'owner');
   await setPasswordAndSignIn(page, owner.link);
   await page.goto(`${shop.url}admin/#/pickup`);
+  // From the keyboard: the pressed button goes away, the focus goes to the form and back.
   await page
     .getByRole('button', { name: /^Edit / })
     .first()
-    .click();
+    .press('Enter');
+  await expect(page.getByRole('heading', { name: /^Edit / })).toBeFocused();
   const map = page.getByRole('group', { name: /Map to place the point/ });
   await expect(map.getByRole('button', { name: 'Zoom in' })).toBeVisible();
   await expectNoSeriousViolations(page, 'pickup location editor');
+  await page.getByRole('button', { name: 'Cancel' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'New pickup location' })).toBeFocused();
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { devices, type Browser } from '@playwright/test';
 import { signInDirectly } from '../support/accounts.js';
@@ -208,4 +209,44 @@ test('the owner adds staff, who sign in, are refused a stale change, sign out an
   await ownerContext.close();
   await page.getByRole('link', { name: 'Customers' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in to the shop console' })).toBeVisible();
+});
+
+test("the owner exports the day's orders as CSV and reads the week's figures", async ({
+  page,
+  shop,
+  browser,
+}) => {
+  const owner = await inviteStaffMember(shop, 'owner');
+  await setPasswordAndSignIn(page, owner.link);
+  const { orderId, email } = await customerOrdersPickup(browser, shop);
+
+  // The day's orders, as the browser saves them: a dated file holding the order just placed.
+  const saved = page.waitForEvent('download');
+  await page.getByRole('link', { name: 'Export CSV' }).click();
+  const download = await saved;
+  expect(download.suggestedFilename()).toMatch(/^orders-\d{4}-\d{2}-\d{2}\.csv$/);
+  const file = fs.readFileSync((await download.path())!, 'utf8');
+  expect(file.startsWith('\uFEFFOrder,Date (')).toBe(true);
+  const rows = file.split('\r\n').filter((line) => line.startsWith(`${orderId},`));
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toContain(`,${email},`);
+  expect(rows[0]).toMatch(/,Placed,Pickup,Card,1 × Air 13 Laptop,0\.00,854\.05$/);
+
+  // The week's figures count it, with what else this shop sold of the item (other journeys').
+  const { cents } = row<{ cents: number }>(
+    shop,
+    `SELECT sum(line_total_cents) AS cents FROM order_lines JOIN orders ON orders_id = line_order_id
+     WHERE line_item_name = 'Air 13 Laptop' AND orders_status NOT IN ('cancelled', 'not_delivered')`,
+  );
+  const sold = `${Math.floor(cents / 100).toLocaleString('en')}.${String(cents % 100).padStart(2, '0')} $`;
+  await page.getByRole('link', { name: 'Sales', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sales', level: 1 })).toBeFocused();
+  await expect(page.locator('svg.chart rect')).toHaveCount(7);
+  const item = page
+    .getByRole('table', { name: 'Sales per item' })
+    .getByRole('row')
+    .filter({ hasText: 'Air 13 Laptop' });
+  await expect(item).toContainText(sold);
+  await expectNoSeriousViolations(page, 'sales page');
+  await snap(page, 'console-sales');
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { importFrom, packageDir, repoRoot, versionFrom } from './paths.mjs';
+import { startConsoleShop } from './console.mjs';
 import { serverModule, signedInAccount } from './shop-server.mjs';
 
 // Debian's chromium wrapper complains on stderr about its own checks; only stdout is wanted.
@@ -11,10 +12,15 @@ const METRICS = {
   tbtMs: 'total-blocking-time',
   cls: 'cumulative-layout-shift',
 };
+/** Orders in the shop whose console is audited: more than its first page shows. */
+const CONSOLE_ORDERS = 2_000;
+/** A common laptop screen, as the console's owner has it. */
+const DESKTOP_SCREEN = { mobile: false, width: 1440, height: 900, deviceScaleFactor: 1 };
 
 /**
  * Lighthouse's mobile audit (simulated throttling, so nothing leaves the loopback) of three
- * first screens, each in a fresh Chrome profile so no audit starts from another's cache.
+ * first screens, and its desktop audit of the console's orders page, signed in; each in a fresh
+ * Chrome profile so no audit starts from another's cache.
  */
 export async function benchLighthouse(shop) {
   const lighthouseDir = packageDir(repoRoot, 'lighthouse');
@@ -41,47 +47,82 @@ export async function benchLighthouse(shop) {
       cookie: { name: SESSION_COOKIE, value: account.token },
     },
   ];
+  // The console is audited on a shop with orders of its own.
+  const desktop = await desktopConfig();
+  const consoleShop = await startConsoleShop(CONSOLE_ORDERS);
+  const [cookieName, cookieValue] = consoleShop.shop.cookie.split('=');
+  screens.push({
+    name: 'console-orders',
+    title: 'console orders page (signed in, desktop 1440 x 900)',
+    origin: consoleShop.url,
+    url: `${consoleShop.url}admin/`,
+    preferences: {},
+    cookie: { name: cookieName, value: cookieValue, path: '/api/admin/' },
+    config: desktop,
+  });
 
   const results = [];
-  for (const screen of screens) {
-    const chrome = await launch({ chromePath, chromeFlags });
-    try {
-      const browser = await puppeteer.connect({
-        browserURL: `http://127.0.0.1:${chrome.port}`,
-        defaultViewport: null,
-      });
+  try {
+    for (const screen of screens) {
+      const origin = screen.origin ?? shop.url;
+      const chrome = await launch({ chromePath, chromeFlags });
       try {
-        const page = await browser.newPage();
-        if (screen.preferences) await seed(page, shop.url, screen);
-        const runner = await lighthouse(
-          shop.url,
-          {
-            logLevel: 'error',
-            onlyCategories: CATEGORIES,
-            // A seeded tab keeps what was stored; a first start is wiped clean as usual.
-            disableStorageReset: Boolean(screen.preferences),
-          },
-          undefined,
-          page,
-        );
-        const entry = { screen: screen.name, title: screen.title, ...summary(runner.lhr) };
-        entry.shown = await shownText(page);
-        if (screen.name === 'language') entry.installable = await installability(page, shop.url);
-        results.push(entry);
+        const browser = await puppeteer.connect({
+          browserURL: `http://127.0.0.1:${chrome.port}`,
+          defaultViewport: null,
+        });
+        try {
+          const page = await browser.newPage();
+          if (screen.preferences) await seed(page, origin, screen);
+          const runner = await lighthouse(
+            screen.url ?? origin,
+            {
+              logLevel: 'error',
+              onlyCategories: CATEGORIES,
+              // A seeded tab keeps what was stored; a first start is wiped clean as usual.
+              disableStorageReset: Boolean(screen.preferences),
+            },
+            screen.config,
+            page,
+          );
+          const entry = { screen: screen.name, title: screen.title, ...summary(runner.lhr) };
+          entry.shown = await shownText(page);
+          if (screen.name === 'language') entry.installable = await installability(page, shop.url);
+          results.push(entry);
+        } finally {
+          await browser.disconnect();
+        }
+      } catch (error) {
+        results.push({ screen: screen.name, title: screen.title, error: messageOf(error) });
       } finally {
-        await browser.disconnect();
+        chrome.kill();
       }
-    } catch (error) {
-      results.push({ screen: screen.name, title: screen.title, error: messageOf(error) });
-    } finally {
-      chrome.kill();
     }
+  } finally {
+    await consoleShop.stop();
   }
   return {
     lighthouse: versionFrom(repoRoot, 'lighthouse'),
     chrome: execFileSync(chromePath, ['--version'], QUIET).toString().trim(),
-    formFactor: 'mobile, simulated throttling',
+    formFactor: 'mobile (the console: desktop), simulated throttling',
     screens: results,
+  };
+}
+
+/** Lighthouse's own desktop settings (its throttling and user agent), on DESKTOP_SCREEN. */
+async function desktopConfig() {
+  const { throttling, userAgents } = await importFrom(
+    repoRoot,
+    'lighthouse/core/config/constants.js',
+  );
+  return {
+    extends: 'lighthouse:default',
+    settings: {
+      formFactor: 'desktop',
+      throttling: throttling.desktopDense4G,
+      screenEmulation: { ...DESKTOP_SCREEN, disabled: false },
+      emulatedUserAgent: userAgents.desktop,
+    },
   };
 }
 

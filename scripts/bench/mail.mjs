@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { importFrom, serverDir } from './paths.mjs';
 import { shopFolder, startShopServer } from './shop-server.mjs';
-import { startBenchPostgres } from './private-postgres.mjs';
+import { startBenchPostgres, throwawayPostgresDatabase } from './private-postgres.mjs';
 import { round } from './table.mjs';
 
 /** Mails queued for each run. */
@@ -91,25 +90,12 @@ const percentile = (sorted, p) =>
 async function throwawayDatabase(dialect, postgres) {
   const folder = shopFolder();
   if (dialect === 'sqlite') return { folder, url: folder.databaseFile, drop: folder.remove };
-  const pg = await importFrom(serverDir, 'pg');
-  const name = `shop_bench_mail_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement) => {
-    const client = new pg.Client({ connectionString: postgres.url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(postgres.url);
-  url.pathname = `/${name}`;
+  const database = await throwawayPostgresDatabase(postgres, 'shop_bench_mail');
   return {
     folder,
-    url: url.toString(),
+    url: database.url,
     async drop() {
-      await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await database.drop();
       folder.remove();
     },
   };

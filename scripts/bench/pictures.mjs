@@ -47,7 +47,7 @@ async function photo(seed) {
 }
 
 /** An owner's console session, written as the server's staff and session stores write one. */
-async function ownerCookie(databaseFile) {
+export async function ownerCookie(databaseFile) {
   const { hashToken, newToken } = await serverModule('accounts/tokens.js');
   const { STAFF_SESSION_LIFETIME_MS } = await serverModule('console/staff-session.js');
   const database = new Database(databaseFile);

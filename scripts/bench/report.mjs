@@ -345,3 +345,81 @@ export function searchFloodReport(title, result) {
     ].join('\n'),
   );
 }
+
+export function salesReport(title, result) {
+  if (result.error) return failed(title, result);
+  const { sales, export: csv } = result;
+  return section(
+    title,
+    [
+      `${result.orders} orders over the last 29 days, written in ${result.seedMs} ms; the built server, owner signed in.`,
+      `Sales page, 30 days (${sales.sold} orders sold): p50 ${sales.p50Ms} ms, slowest ${sales.maxMs} ms.`,
+      `CSV export of the 30 days: ${csv.rows} rows, ${csv.megabytes} MiB in ${csv.seconds} s (HTTP ${csv.status}).`,
+      `Server memory: ${csv.restingMiB} MiB before, peak ${csv.peakBeforeMiB} MiB before and ${csv.peakMiB} MiB after the export (VmHWM).`,
+    ].join('\n'),
+  );
+}
+
+export function consoleReport(title, result) {
+  if (result.error) return failed(title, result);
+  const runOf = (dialect, orders) =>
+    result.runs.find((run) => run.dialect === dialect && run.orders === orders);
+  const sizes = [...new Set(result.runs.map((run) => run.orders))].sort((a, b) => a - b);
+  const dialects = [...new Set(result.runs.map((run) => run.dialect))];
+  const largest = sizes.at(-1);
+  const readOf = (dialect, orders, name) =>
+    runOf(dialect, orders)?.reads.find((read) => read.name === name);
+  const planOf = (read) => (!read ? 'n/a' : read.scans.length ? `scan ${read.scans}` : 'index');
+  const names = result.runs[0]?.reads.map((read) => read.name) ?? [];
+  const rows = names.map((name) => [
+    `${name}${readOf(dialects[0], largest, name)?.download ? ' (download)' : ''}`,
+    ...dialects.flatMap((dialect) => [
+      planOf(readOf(dialect, largest, name)),
+      ...sizes.flatMap((orders) => {
+        const read = readOf(dialect, orders, name);
+        return [read?.p50Ms ?? 'n/a', read?.p99Ms ?? 'n/a'];
+      }),
+    ]),
+    readOf(dialects[0], largest, name)?.bytes ?? '',
+  ]);
+  const thousands = (orders) => `${orders / 1000}k`;
+  const over = result.runs
+    .filter((run) => run.orders === largest)
+    .flatMap((run) =>
+      run.reads
+        .filter((read) => !read.download && read.p99Ms > 10)
+        .map((read) => `${read.name} on ${run.dialect} (${read.p99Ms} ms)`),
+    );
+  return section(
+    title,
+    [
+      "The built server over HTTP, signed in as staff, as the console asks (the browser's Accept-Encoding), " +
+        `one request after another on a kept-alive connection: ${result.runsPerRead} runs a read after a warm-up ` +
+        `(a download: for ${result.readBudgetMs / 1000} s, at least 20).`,
+      `The shop: 300 orders a day up to now, so ${sizes.map(thousands).join(' and ')} orders are ` +
+        `${sizes.map((orders) => Math.round(orders / 300)).join(' and ')} days of them; a customer for every ` +
+        "four orders; the staff member has opened all but the last 10. PostgreSQL as autovacuum leaves it (VACUUM ANALYZE), SQLite without statistics, as a shop's is.",
+      `plan: of the statements behind the read at ${thousands(largest)} orders; "scan" names a growing table read whole. ` +
+        'Goal: every console read <= 10 ms p99 at 100k orders on both, flat from 10k.',
+      table(
+        [
+          'read',
+          ...dialects.flatMap((dialect) => [
+            `${dialect} plan`,
+            ...sizes.flatMap((orders) => [`${thousands(orders)} p50`, `${thousands(orders)} p99`]),
+          ]),
+          'bytes',
+        ],
+        rows,
+      ),
+      over.length
+        ? `Over 10 ms p99 at ${thousands(largest)}: ${over.join('; ')}.`
+        : `Every read within 10 ms p99 at ${thousands(largest)}.`,
+      ...result.runs.map(
+        (run) =>
+          `${run.dialect} ${thousands(run.orders)}: ${run.customers} customers, filled in ${round(run.fillMs / 1000, 1)} s; ` +
+          `indexes: ${[...new Set(run.reads.flatMap((read) => read.indexes))].join(', ')}`,
+      ),
+    ].join('\n'),
+  );
+}

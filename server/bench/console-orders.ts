@@ -28,16 +28,78 @@ const STEP_MS = 20 * 60 * 1000;
 const DELIVERY_FEE_CENTS = 300;
 
 const FIRST_NAMES = [
-  'Amira', 'Ben', 'Carla', 'Dmitri', 'Elif', 'Farid', 'Greta', 'Hannes', 'Ines', 'Jonas',
-  'Kemal', 'Lena', 'Mehmet', 'Nora', 'Oskar', 'Paula', 'Quentin', 'Rania', 'Sven', 'Tara',
-  'Umut', 'Vera', 'Wanda', 'Yusuf', 'Zoe', 'Anton', 'Bianca', 'Cem', 'Dana', 'Emil',
+  'Amira',
+  'Ben',
+  'Carla',
+  'Dmitri',
+  'Elif',
+  'Farid',
+  'Greta',
+  'Hannes',
+  'Ines',
+  'Jonas',
+  'Kemal',
+  'Lena',
+  'Mehmet',
+  'Nora',
+  'Oskar',
+  'Paula',
+  'Quentin',
+  'Rania',
+  'Sven',
+  'Tara',
+  'Umut',
+  'Vera',
+  'Wanda',
+  'Yusuf',
+  'Zoe',
+  'Anton',
+  'Bianca',
+  'Cem',
+  'Dana',
+  'Emil',
 ];
 const LAST_NAMES = [
-  'Okafor', 'Schmidt', 'Yilmaz', 'Nowak', 'Haddad', 'Berger', 'Costa', 'Lindqvist', 'Moreau',
-  'Petrov', 'Rossi', 'Novak', 'Kaya', 'Fischer', 'Silva', 'Weber', 'Jansen', 'Murphy', 'Duarte',
-  'Horvath', 'Ivanova', 'Keller', 'Laurent', 'Mansour', 'Nieminen', 'Olsen', 'Papadopoulos',
-  'Quinn', 'Richter', 'Sato', 'Toth', 'Ueda', 'Vargas', 'Wagner', 'Zimmermann', 'Abadi',
-  'Brandt', 'Chowdhury', 'Dietrich', 'Eriksen',
+  'Okafor',
+  'Schmidt',
+  'Yilmaz',
+  'Nowak',
+  'Haddad',
+  'Berger',
+  'Costa',
+  'Lindqvist',
+  'Moreau',
+  'Petrov',
+  'Rossi',
+  'Novak',
+  'Kaya',
+  'Fischer',
+  'Silva',
+  'Weber',
+  'Jansen',
+  'Murphy',
+  'Duarte',
+  'Horvath',
+  'Ivanova',
+  'Keller',
+  'Laurent',
+  'Mansour',
+  'Nieminen',
+  'Olsen',
+  'Papadopoulos',
+  'Quinn',
+  'Richter',
+  'Sato',
+  'Toth',
+  'Ueda',
+  'Vargas',
+  'Wagner',
+  'Zimmermann',
+  'Abadi',
+  'Brandt',
+  'Chowdhury',
+  'Dietrich',
+  'Eriksen',
 ];
 const STREETS = ['Lindenweg', 'Hafenstraße', 'Am Markt', 'Gartenallee', 'Bergstraße', 'Uferweg'];
 const CITIES = ['Berlin', 'Potsdam', 'Leipzig'];
@@ -80,7 +142,11 @@ function weighted<T>(random: () => number, weights: [T, number][]): T {
 function statusAt(random: () => number, ageMs: number, pickup: boolean): OrderStatus {
   const onTheWay: OrderStatus = pickup ? 'ready' : 'out_for_delivery';
   const undelivered: OrderStatus = pickup ? 'completed' : 'not_delivered';
-  if (ageMs < 2 * HOUR_MS) return weighted(random, [['placed', 0.6], ['preparing', 0.4]]);
+  if (ageMs < 2 * HOUR_MS)
+    return weighted(random, [
+      ['placed', 0.6],
+      ['preparing', 0.4],
+    ]);
   if (ageMs < 8 * HOUR_MS) {
     return weighted<OrderStatus>(random, [
       ['placed', 0.1],
@@ -246,7 +312,14 @@ export async function fillConsoleShop(
       });
     }
     const point = pickup
-      ? points[PICKUP_POINTS.indexOf(weighted(random, PICKUP_POINTS.map((p) => [p, p.share])))]!
+      ? points[
+          PICKUP_POINTS.indexOf(
+            weighted(
+              random,
+              PICKUP_POINTS.map((p) => [p, p.share]),
+            ),
+          )
+        ]!
       : null;
     const fee = pickup ? 0 : DELIVERY_FEE_CENTS;
     const where = point

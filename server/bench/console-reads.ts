@@ -20,6 +20,8 @@ export interface ConsoleRead {
   run: (db: Kysely<Database>) => Promise<unknown>;
   /** A file to download rather than a read the console shows (and polls). */
   download?: true;
+  /** The first page of this table's rows, newest first, unfiltered. */
+  newestFirst?: 'orders' | 'users';
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -45,12 +47,18 @@ export function consoleReads(
   const phonePart = customer.phone.slice(-7);
   // The day's panel asks from the console's midnight; a whole day is the most it reads.
   const since = now - DAY_MS;
-  const orders = (name: string, query: Record<string, string>, filter: Partial<OrderFilter>) => ({
-    name,
-    path: `orders?${new URLSearchParams(query)}`,
-    run: (db: Kysely<Database>) =>
-      listOrders(db, dialect, { ...filter, limit: PAGE }, viewer) as Promise<unknown>,
-  });
+  // The order list's query, as orders.ts reads it, for the conditions.
+  const orders = (name: string, filter: Pick<OrderFilter, 'search' | 'status' | 'pickupId'>) => {
+    const query = new URLSearchParams();
+    if (filter.search) query.set('q', filter.search);
+    if (filter.status) query.set('status', filter.status);
+    if (filter.pickupId) query.set('pickup', String(filter.pickupId));
+    return {
+      name,
+      path: query.size > 0 ? `orders?${query}` : 'orders',
+      run: (db: Kysely<Database>) => listOrders(db, dialect, { ...filter, limit: PAGE }, viewer),
+    };
+  };
   const customers = (name: string, search: string) => ({
     name,
     path: search ? `customers?${new URLSearchParams({ q: search })}` : 'customers',
@@ -58,19 +66,19 @@ export function consoleReads(
   });
   const span = (kind: 'today' | '30d') => daySpan({ kind }, calendar, now);
   return [
-    orders('orders, newest first', {}, {}),
-    orders('order number', { q: `#${shop.sampleOrderId}` }, { search: `#${shop.sampleOrderId}` }),
-    orders('e-mail', { q: customer.email }, { search: customer.email }),
-    orders('phone (last 7 digits)', { q: phonePart }, { search: phonePart }),
-    orders('status: placed', { status: 'placed' }, { status: 'placed' }),
-    orders('status: completed', { status: 'completed' }, { status: 'completed' }),
-    orders('pickup point', { pickup: String(shop.pickupId) }, { pickupId: shop.pickupId }),
+    { ...orders('orders, newest first', {}), newestFirst: 'orders' },
+    orders('order number', { search: `#${shop.sampleOrderId}` }),
+    orders('e-mail', { search: customer.email }),
+    orders('phone (last 7 digits)', { search: phonePart }),
+    orders('status: placed', { status: 'placed' }),
+    orders('status: completed', { status: 'completed' }),
+    orders('pickup point', { pickupId: shop.pickupId }),
     {
       name: 'today (a whole day)',
       path: `dashboard?since=${since}`,
       run: (db) => todayFigures(db, since),
     },
-    customers('customers, newest first', ''),
+    { ...customers('customers, newest first', ''), newestFirst: 'users' },
     customers('customers: full name', customer.name),
     customers('customers: surname', surname!),
     {

@@ -31,9 +31,11 @@ async function planOf(database: Db, read: ConsoleRead) {
     lines.flatMap((line) =>
       [
         ...line.matchAll(
-          /USING (?:COVERING )?INDEX (\w+)|using (\w+)|Index Scan on (\w+)|(INTEGER PRIMARY KEY)|(VIRTUAL TABLE)/g,
+          /USING (?:COVERING )?INDEX (\w+)|using (\w+)|Index Scan on (\w+)|(\w+) USING (INTEGER PRIMARY KEY)|SCAN (\w+) VIRTUAL TABLE/g,
         ),
-      ].map((match) => match.slice(1).find(Boolean)!),
+      ].map(([, index, pg, bitmap, table, rowid, fts]) =>
+        rowid ? `${table} rowid` : fts ? `${fts} (FTS5)` : (index ?? pg ?? bitmap)!,
+      ),
     ),
   );
   return {
@@ -41,7 +43,11 @@ async function planOf(database: Db, read: ConsoleRead) {
     path: read.path,
     download: read.download ?? false,
     statements: distinct.length,
-    scans: GROWING.filter((table) => lines.some((line) => fullScan(table).test(line.trim()))),
+    scans: GROWING.filter(
+      (table) =>
+        // A page of a whole list, newest first, reads its table backwards and stops there.
+        table !== read.newestFirst && lines.some((line) => fullScan(table).test(line.trim())),
+    ),
     indexes: [...indexes],
     plan: lines,
   };
@@ -72,16 +78,26 @@ async function makeConsoleShop(options: { database: string; orders: number }) {
       .set({ staff_orders_seen: mark })
       .where('staff_id', '=', staff.staff_id)
       .execute();
-    // A shop's PostgreSQL gathers statistics as its orders grow (autovacuum); SQLite never does
-    // on its own, and the shop gathers none of its orders' either.
-    if (dialect === 'postgres') await sql`ANALYZE`.execute(db);
+    // They have opened every order they handled.
+    await sql`insert into staff_order_views (view_staff_id, view_order_id)
+      select ${staff.staff_id}, orders_id from orders where orders_id <= ${mark}`.execute(db);
+    // As autovacuum leaves a shop's PostgreSQL whose orders grew day by day: with statistics,
+    // and the search indexes' pending entries merged. SQLite gathers none of its own, nor does
+    // the shop of its orders.
+    if (dialect === 'postgres') await sql`VACUUM ANALYZE`.execute(db);
     const fillMs = Math.round(performance.now() - started);
     const token = await startStaffSession(db, staff.staff_id, now);
     const calendar = new ShopCalendar(
       process.env.SHOP_TIMEZONE || Intl.DateTimeFormat().resolvedOptions().timeZone,
     );
     const reads = [];
-    for (const read of consoleReads(dialect, shop, { staffId: staff.staff_id, mark }, calendar, now)) {
+    for (const read of consoleReads(
+      dialect,
+      shop,
+      { staffId: staff.staff_id, mark },
+      calendar,
+      now,
+    )) {
       reads.push(await planOf(database, read));
     }
     return { ...shop, dialect, fillMs, cookie: `${STAFF_COOKIE}=${token}`, reads };

@@ -107,6 +107,8 @@ describe('backing up and restoring the SQLite database', () => {
       output: expect.stringMatching(/^Backed up .*3 pictures/),
     });
     expect(placedDuring).toBeGreaterThan(0);
+    // Every customer's details are in it: nobody but its owner may read it.
+    expect(fs.statSync(backupFile).mode & 0o077).toBe(0);
 
     // Restored where a shop database (stopped) already is: the one replaced is kept.
     const restoredDir = path.join(dir, 'restored');
@@ -117,6 +119,7 @@ describe('backing up and restoring the SQLite database', () => {
     await replaced.close();
     const restore = await command('restore', backupFile, restoredFile);
     expect(restore).toMatchObject({ code: 0 });
+    expect(fs.statSync(restoredFile).mode & 0o077).toBe(0);
     expect(fs.readdirSync(restoredDir).filter((name) => name.includes('before-restore'))).toEqual([
       expect.stringMatching(/^shop\.sqlite\.before-restore-/),
     ]);

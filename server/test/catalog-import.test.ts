@@ -71,6 +71,10 @@ describe('checking a catalogue file', () => {
     folder.write('pics/handler.svg', '<svg onload="alert(1)"><rect/></svg>');
     folder.write('pics/remote.svg', '<svg><image href="https://example.com/x.png"/></svg>');
     folder.write('pics/xlink.svg', '<svg><use xlink:href="other.svg#a"/></svg>');
+    folder.write(
+      'pics/prefixed.svg',
+      '<svg xmlns:l="http://www.w3.org/1999/xlink"><use l:href="data:,x"/></svg>',
+    );
     folder.write('pics/entity.svg', '<!DOCTYPE svg [<!ENTITY x "y">]><svg/>');
     folder.write('pics/cssurl.svg', '<svg><rect style="fill:url(https://e.com/a)"/></svg>');
     fs.symlinkSync(outside.write('secret.png', PNG), path.join(folder.dir, 'pics/link.png'));
@@ -182,6 +186,7 @@ describe('checking a catalogue file', () => {
     ['pics/handler.svg', 'holds an event handler attribute, which a picture must not'],
     ['pics/remote.svg', 'holds a <image> element, which a picture must not'],
     ['pics/xlink.svg', 'holds a link to another resource, which a picture must not'],
+    ['pics/prefixed.svg', 'holds a link to another resource, which a picture must not'],
     ['pics/entity.svg', 'holds a DOCTYPE or entity declaration, which a picture must not'],
     ['pics/cssurl.svg', 'holds a url() to another resource, which a picture must not'],
   ])('refuses the picture %j', (image, problem) => {

@@ -10,8 +10,10 @@ import { importCatalog, type ImportOptions } from '../src/catalog/files/import.j
 import { CatalogError } from '../src/catalog/files/catalog-error.js';
 import { counts, seedOrder } from './catalog-fixtures.js';
 import { dialects, freshDatabase } from './harness.js';
+import { plainPng } from './picture-fixtures.js';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PNG = await plainPng('#c33');
+const OTHER_PNG = await plainPng('#3c3');
 
 type Entry = Record<string, unknown>;
 const lamp = (sku: string, extra: Entry = {}): Entry => ({
@@ -87,7 +89,7 @@ describe.each(dialects)('updating the catalogue in place on %s', (dialect) => {
     database = await freshDatabase(dialect);
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-update-'));
     fs.writeFileSync(path.join(dir, 'lamp.png'), PNG);
-    fs.writeFileSync(path.join(dir, 'lamp2.png'), Buffer.concat([PNG, Buffer.from('2')]));
+    fs.writeFileSync(path.join(dir, 'lamp2.png'), OTHER_PNG);
     await load(BASE);
     const a = await itemBySku('A');
     const b = await itemBySku('B');

@@ -354,6 +354,9 @@ describe.each(dialects)('console orders and customers on %s', (dialect) => {
       byStatus: { placed: 1, cancelled: 1 },
       totalCents: (await detail(kept)).totalCents,
     });
+    // Without a start, the day is the shop's: these orders are all of today's so far.
+    const shopDay = await consoleRequest(server, 'GET', 'dashboard', { cookie: staff });
+    expect(shopDay.body.today).toEqual(answer.body.today);
     for (const bad of [
       'since=0',
       `since=${server.clock.now + 2 * 24 * 60 * 60 * 1000}`,

@@ -45,10 +45,13 @@ describe.each(dialects)("the staff's own password on %s", (dialect) => {
       headers: { 'x-shop-console': '1', ...headers },
       body: new URLSearchParams({ email }),
     }).then(async (response) => ({ status: response.status, body: await response.text() }));
-  const resetMails = async () =>
-    server.mailer.sent
+  /** The reset mails sent, once the server has done what it does after answering. */
+  const resetMails = async () => {
+    await server.settled();
+    return server.mailer.sent
       .filter((mail) => mail.subject.endsWith('reset your console password'))
       .map((mail) => ({ mail_to: mail.to, mail_subject: mail.subject, mail_text: mail.text }));
+  };
   const tokenOf = (text: string) => /#\/set-password\/([\w-]+)/.exec(text)![1]!;
   const setPassword = (token: string, password: string) =>
     consoleRequest(server, 'POST', 'password', { fields: { token, password } });
@@ -132,16 +135,19 @@ describe.each(dialects)("the staff's own password on %s", (dialect) => {
     const clerk = await signedInStaff(server, 'staff');
     const send = vi
       .spyOn(server.mailer, 'send')
-      .mockRejectedValueOnce(new Error('mail server away'));
+      .mockRejectedValueOnce(new Error(`mail server away, refusing ${clerk.email}`));
     try {
+      // The answer comes before the mail is tried: it cannot tell a staff address either.
       const failed = await forgot(clerk.email);
-      expect(failed.status).toBe(503);
-      expect(JSON.parse(failed.body).message).toBe(
-        'The mail could not be sent. Try again in a few minutes.',
-      );
+      expect(failed).toEqual(await forgot(`nobody.else.${dialect}@example.com`));
+      expect(failed.status).toBe(200);
+      await server.settled();
     } finally {
       send.mockRestore();
     }
+    const told = logged.filter((line) => line.includes('reset link failed'));
+    expect(told).toHaveLength(1);
+    expect(told[0]).not.toContain(clerk.email);
     const links = await server.deps.db
       .selectFrom('staff_links')
       .select('link_staff_id')

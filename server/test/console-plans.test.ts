@@ -47,7 +47,9 @@ async function seedShop(db: Kysely<Database>, dialect: DialectName) {
         else 'completed' end,
       case when n % 100 = 51 then 1 when n % 2 = 1 then 2 end
     from (${numbers(ORDERS)}) as numbers`.execute(db);
-  await sql`analyze`.execute(db);
+  // As in a shop: PostgreSQL's autovacuum gathers statistics as the orders grow, while SQLite
+  // has none of them (the shop gathers the catalogue's alone), and plans without.
+  if (dialect === 'postgres') await sql`analyze`.execute(db);
 }
 
 describe.each(dialects)("the console's reads of orders on %s", (dialect) => {
@@ -116,7 +118,11 @@ describe.each(dialects)("the console's reads of orders on %s", (dialect) => {
       'the orders of 30 days, exported page by page',
       async (db) => {
         const calendar = new ShopCalendar('UTC');
-        for await (const _ of ordersCsv(db, dialect, { conditions: {}, span: recentDays, calendar }));
+        for await (const _ of ordersCsv(db, dialect, {
+          conditions: {},
+          span: recentDays,
+          calendar,
+        }));
       },
       [/orders_today/, /orders_pkey|orders USING INTEGER PRIMARY KEY/],
       ['orders', 'users'],

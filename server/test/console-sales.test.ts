@@ -270,12 +270,12 @@ describe.each(dialects)('sales figures and exports on %s', (dialect) => {
       { id: items.b.id, name: items.b.name, units: 4, salesCents: 9925 },
       { id: items.a.id, name: items.a.name, units: 3, salesCents: 3000 },
     ]);
-    expect(sales.categories.map(({ name, units, salesCents }) => [name, units, salesCents])).toEqual(
-      [
-        [items.b.category, 4, 9925],
-        [items.a.category, 3, 3000],
-      ],
-    );
+    expect(
+      sales.categories.map(({ name, units, salesCents }) => [name, units, salesCents]),
+    ).toEqual([
+      [items.b.category, 4, 9925],
+      [items.a.category, 3, 3000],
+    ]);
     expect(sales.payment).toEqual({ cash: share(3, 11025), card: share(1, 2500) });
     expect(sales.shipping).toEqual({ delivery: share(2, 3600), pickup: share(2, 9925) });
   });
@@ -284,8 +284,14 @@ describe.each(dialects)('sales figures and exports on %s', (dialect) => {
     ['range=today', { from: '2027-03-29', to: '2027-03-29', days: 1, orders: 1, sales: 1300 }],
     ['range=30d', { from: '2027-02-28', to: '2027-03-29', days: 30, orders: 5, sales: 23425 }],
     // The whole month: the order placed after today too.
-    ['range=month&month=2027-03', { from: '2027-03-01', to: '2027-03-31', days: 31, orders: 6, sales: 24425 }],
-    ['range=month&month=2027-02', { from: '2027-02-01', to: '2027-02-28', days: 28, orders: 0, sales: 0 }],
+    [
+      'range=month&month=2027-03',
+      { from: '2027-03-01', to: '2027-03-31', days: 31, orders: 6, sales: 24425 },
+    ],
+    [
+      'range=month&month=2027-02',
+      { from: '2027-02-01', to: '2027-02-28', days: 28, orders: 0, sales: 0 },
+    ],
   ])('covers %s', async (query, expected) => {
     const sales = await figures(query);
     expect({
@@ -344,15 +350,19 @@ describe.each(dialects)('sales figures and exports on %s', (dialect) => {
 
   it("exports with the order list's filters, and the customers", async () => {
     const cancelled = await download('orders/export?range=7d&status=cancelled');
-    expect(cancelled.text.split('\r\n').slice(1, -1).map((row) => row.split(',')[0])).toEqual([
-      '3',
-    ]);
+    expect(
+      cancelled.text
+        .split('\r\n')
+        .slice(1, -1)
+        .map((row) => row.split(',')[0]),
+    ).toEqual(['3']);
     const pickups = await download('orders/export?range=month&month=2027-03&shipping=pickup');
-    expect(pickups.text.split('\r\n').slice(1, -1).map((row) => row.split(',')[0])).toEqual([
-      '2',
-      '4',
-      '8',
-    ]);
+    expect(
+      pickups.text
+        .split('\r\n')
+        .slice(1, -1)
+        .map((row) => row.split(',')[0]),
+    ).toEqual(['2', '4', '8']);
 
     const customers = await download('customers/export?q=example.com');
     expect(customers.response.headers.get('content-disposition')).toBe(

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from './private-postgres.js';
 
@@ -35,8 +36,10 @@ async function startDevLoop(command: string, args: string[]): Promise<DevLoop> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // Vite colours its lines when the test runner forces colour: matched without the colour codes.
+  const take = (chunk: Buffer) => (output += stripVTControlCharacters(chunk.toString()));
+  child.stdout!.on('data', take);
+  child.stderr!.on('data', take);
   const loop = { child, output: () => output, processes: () => descendants(child.pid!) };
   // Up when the server listens and both Vite servers have said where.
   await until(

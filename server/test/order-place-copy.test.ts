@@ -92,15 +92,10 @@ describe.each(dialects)('the console migration on %s', (dialect) => {
   it('copies the place into orders placed before it, where the place still exists', async () => {
     const database = await freshDatabase(dialect, { migrate: false });
     try {
-      // Without the console's tables, and so without what reads them.
-      const {
-        '010_console': _console,
-        '013_unmailable_accounts': _listing,
-        '015_shopper_accounts': _history,
-        '016_console_at_scale': _indexes,
-        '019_order_changes': _changes,
-        ...before
-      } = allMigrations(dialect);
+      // A shop from before the console: every migration up to it, none after.
+      const before = Object.fromEntries(
+        Object.entries(allMigrations(dialect)).filter(([name]) => name < '010_console'),
+      );
       const migrator = new Migrator({
         db: database.db,
         provider: { getMigrations: async () => before },

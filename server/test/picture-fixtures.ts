@@ -23,6 +23,13 @@ export async function photoWithGps(): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A small plain PNG of one colour: a real picture where only its name and bytes matter. */
+export function plainPng(colour: string): Promise<Buffer> {
+  return sharp({ create: { width: 8, height: 8, channels: 3, background: colour } })
+    .png()
+    .toBuffer();
+}
+
 /** A PNG with a transparent half. */
 export async function transparentPng(): Promise<Buffer> {
   const pixels = Buffer.alloc(400 * 300 * 4);

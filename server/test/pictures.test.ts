@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { importCatalog } from '../src/catalog/files/import.js';
+import { makeVariants } from '../src/catalog/pictures/variants.js';
 import { CatalogError } from '../src/catalog/files/catalog-error.js';
 import {
   answerOf,
@@ -16,6 +18,7 @@ import {
 import { decoded, photo, photoWithGps, pngClaiming, transparentPng } from './picture-fixtures.js';
 
 const MODERN = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const METRICS_TOKEN = 'metrics-token-0123456789';
 
 describe.each(dialects)('pictures sized for phones on %s', (dialect) => {
   let server: TestServer;
@@ -25,7 +28,7 @@ describe.each(dialects)('pictures sized for phones on %s', (dialect) => {
   let big: Buffer;
   const otherMedia = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-media-'));
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    server = await startTestServer(dialect, { env: { METRICS_TOKEN } });
     owner = (await signedInStaff(server, 'owner')).cookie;
     // A second server of the same shop, on the same database, with a media folder of its own.
     other = await buildApp({
@@ -306,5 +309,69 @@ describe.each(dialects)('pictures sized for phones on %s', (dialect) => {
       },
     });
     expect(unknown.body.fields).toMatchObject({ image: 'Upload the picture first.' });
+  });
+
+  it('books a sent picture as sent: one answer, counted with its own status', async () => {
+    const image = await uploaded(await photo(800, 600));
+    const site = server.root.replace(/api\/$/, '');
+    /** The requests counted so far for picture routes, by status. */
+    const pictureAnswers = async () => {
+      const text = await (
+        await fetch(`${site}metrics`, { headers: { authorization: `Bearer ${METRICS_TOKEN}` } })
+      ).text();
+      const counts: Record<string, number> = {};
+      for (const match of text.matchAll(
+        /^shop_http_requests_total\{(?=[^}]*route="[^"]*(?:pictures|categories)\/:name")[^}]*status="(\d+)"[^}]*\} (\d+)$/gm,
+      )) {
+        counts[match[1]!] = (counts[match[1]!] ?? 0) + Number(match[2]);
+      }
+      return counts;
+    };
+    const before = await pictureAnswers();
+    const first = await get(server.root + image, MODERN);
+    expect(first.answer.status).toBe(200);
+    const etag = first.answer.headers.get('etag')!;
+    expect((await get(server.root + image, MODERN, { 'if-none-match': etag })).answer.status).toBe(
+      304,
+    );
+    const shown = await get(`${site}assets/images/categories/${path.basename(image)}`, MODERN);
+    expect(shown.answer.status).toBe(200);
+    const after = await pictureAnswers();
+    const grown = (status: string) => (after[status] ?? 0) - (before[status] ?? 0);
+    expect({ 200: grown('200'), 304: grown('304'), 404: grown('404') }).toEqual({
+      200: 2,
+      304: 1,
+      404: 0,
+    });
+  });
+});
+
+describe('variants of pictures of unusual shapes', () => {
+  it.each([
+    {
+      what: 'a long strip, bounded in height so its decoded copy stays small',
+      bytes: () =>
+        sharp({ create: { width: 400, height: 40_000, channels: 3, background: '#48c' } })
+          .png()
+          .toBuffer(),
+      tallest: 5120,
+    },
+    {
+      what: 'a drawing declared far larger than it is shown',
+      bytes: async () =>
+        Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="200000" height="100000"><rect width="100%" height="100%" fill="#c84"/></svg>',
+        ),
+      tallest: 1280,
+    },
+  ])('makes $what', async ({ bytes, tallest }) => {
+    const made = await makeVariants(await bytes());
+    expect('variants' in made && made.variants.length).toBe(9);
+    if (!('variants' in made)) return;
+    for (const variant of made.variants) {
+      const { width, height } = await decoded(variant.bytes);
+      expect(width).toBeLessThanOrEqual(variant.width);
+      expect(height).toBeLessThanOrEqual(tallest);
+    }
   });
 });

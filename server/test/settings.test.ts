@@ -21,6 +21,7 @@ describe('the settings', () => {
     ['SHOP_NOTIFY_EMAIL', 'a@b.test,c@d.test', 'SHOP_NOTIFY_EMAIL must be one e-mail address'],
     ['MAIL_FROM', 'Shop <"x"<me@x.test>,"y"@victim.test>', 'MAIL_FROM must be one e-mail address'],
     ['MAIL_FROM', 'Shop <a@b.test>, c@d.test', 'MAIL_FROM must be one e-mail address'],
+    ['SHOP_TIMEZONE', 'Berlin', 'SHOP_TIMEZONE must be a time zone like Europe/Berlin'],
   ])('refuse %s=%s', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
   });

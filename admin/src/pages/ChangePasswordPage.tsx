@@ -1,11 +1,10 @@
+import { STAFF_PASSWORD } from '@shop/contract';
 import { useState, type FormEvent } from 'react';
 import { changePassword } from '../session';
 import { LabelledInput } from '../widgets/LabelledInput';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { useSubmit } from '../widgets/useSubmit';
-
-const MIN_LENGTH = 10;
 
 /** The signed-in member's own password: the current one, then the new one twice. */
 export function ChangePasswordPage() {
@@ -53,15 +52,15 @@ export function ChangePasswordPage() {
           type="password"
           autoComplete="new-password"
           required
-          minLength={MIN_LENGTH}
-          maxLength={128}
+          minLength={STAFF_PASSWORD.min}
+          maxLength={STAFF_PASSWORD.max}
           aria-describedby="new-password-rule"
           value={password}
           onChange={edit(setPassword)}
         />
         <p id="new-password-rule" className="hint">
-          At least {MIN_LENGTH} characters. Every other browser signed in to your account is signed
-          out; this one stays signed in.
+          At least {STAFF_PASSWORD.min} characters. Every other browser signed in to your account is
+          signed out; this one stays signed in.
         </p>
         <LabelledInput
           label="The same new password again"

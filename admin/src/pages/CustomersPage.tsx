@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CustomerSummary } from '@shop/contract';
+import { fileHref } from '../api';
 import { fetchCustomers } from '../customers';
 import { dateTime } from '../format';
 import { href } from '../router';
@@ -47,6 +48,9 @@ export function CustomersPage() {
       <PageHeading title="Customers" />
       <form className="filters" role="search" onSubmit={(event) => event.preventDefault()}>
         <SearchField placeholder="Name, e-mail or phone" onSearch={setSearch} />
+        <a className="button" href={fileHref('customers/export', { q: search })} download>
+          Export CSV
+        </a>
       </form>
       {error && <Notice kind="error">{error}</Notice>}
       {customers === null && !error && <p>Loading customers…</p>}

@@ -12,6 +12,7 @@ import { Checkbox } from '../widgets/Checkbox';
 import { chime } from '../widgets/chime';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
+import { OrdersExport } from '../widgets/OrdersExport';
 import { OrdersTable } from '../widgets/OrdersTable';
 import { SearchField } from '../widgets/SearchField';
 import { usePolling } from '../widgets/usePolling';
@@ -33,7 +34,8 @@ export function OrdersPage() {
     pickup: '',
     q: '',
   });
-  const [places, setPlaces] = useState<PickupPlace[]>([]);
+  /** Null while they load: the filter is shown meanwhile, so the others keep their places. */
+  const [places, setPlaces] = useState<PickupPlace[] | null>(null);
   const [orders, setOrders] = useState<OrderSummary[] | null>(null);
   const [today, setToday] = useState<Today | null>(null);
   const [error, setError] = useState('');
@@ -136,7 +138,7 @@ export function OrdersPage() {
             <option value="pickup">Pickup</option>
           </select>
         </label>
-        {places.length > 0 && (
+        {places?.length !== 0 && (
           <label>
             Pickup location
             <select
@@ -144,7 +146,7 @@ export function OrdersPage() {
               onChange={(event) => setFilter({ ...filter, pickup: event.target.value })}
             >
               <option value="">All locations</option>
-              {places.map((place) => (
+              {places?.map((place) => (
                 <option key={place.id} value={String(place.id)}>
                   {place.name}, {place.city}
                 </option>
@@ -156,6 +158,7 @@ export function OrdersPage() {
           Sound for new orders
         </Checkbox>
       </form>
+      <OrdersExport filter={filter} />
       {error && <Notice kind="error">{error}</Notice>}
       {orders === null && !error && <p>Loading orders…</p>}
       {orders?.length === 0 && (

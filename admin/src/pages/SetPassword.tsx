@@ -1,3 +1,4 @@
+import { STAFF_PASSWORD } from '@shop/contract';
 import { useState, type FormEvent } from 'react';
 import { href } from '../router';
 import { setPassword, type SessionAnswer } from '../session';
@@ -5,8 +6,6 @@ import { LabelledInput } from '../widgets/LabelledInput';
 import { Notice } from '../widgets/Notice';
 import { PageHeading } from '../widgets/PageHeading';
 import { useSubmit } from '../widgets/useSubmit';
-
-const MIN_LENGTH = 10;
 
 export function SetPassword({
   token,
@@ -41,14 +40,14 @@ export function SetPassword({
           type="password"
           autoComplete="new-password"
           required
-          minLength={MIN_LENGTH}
-          maxLength={128}
+          minLength={STAFF_PASSWORD.min}
+          maxLength={STAFF_PASSWORD.max}
           aria-describedby="password-rule"
           value={password}
           onChange={setPasswordText}
         />
         <p id="password-rule" className="hint">
-          At least {MIN_LENGTH} characters. A few unrelated words make a good one.
+          At least {STAFF_PASSWORD.min} characters. A few unrelated words make a good one.
         </p>
         <LabelledInput
           label="The same password again"

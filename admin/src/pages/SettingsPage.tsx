@@ -138,7 +138,7 @@ function ChargesForm() {
           value={form.minimum_order}
           onChange={set('minimum_order')}
         />
-        <SaveRow busy={busy} error={error} saved={saved} />
+        <SaveRow busy={busy} error={error} saved={saved} label="Save the delivery charges" />
       </form>
     </>
   );
@@ -219,7 +219,7 @@ function CurrencyForm({ onSaved }: { onSaved: (currency: Currency) => void }) {
           </select>
         </Field>
         {sample && <p aria-live="polite">Prices read like {sample}.</p>}
-        <SaveRow busy={busy} error={error} saved={saved} />
+        <SaveRow busy={busy} error={error} saved={saved} label="Save the currency" />
       </form>
     </>
   );
@@ -278,20 +278,30 @@ function CardsTextForm() {
             }}
           />
         </Field>
-        <SaveRow busy={busy} error={error} saved={saved} />
+        <SaveRow busy={busy} error={error} saved={saved} label="Save the card payments text" />
       </form>
     </>
   );
 }
 
-/** A settings form's end: what its last save came to, and its button. */
-function SaveRow({ busy, error, saved }: { busy: boolean; error: string; saved: string }) {
+/** A settings form's end: what its last save came to, and its button, named for what it saves. */
+function SaveRow({
+  busy,
+  error,
+  saved,
+  label,
+}: {
+  busy: boolean;
+  error: string;
+  saved: string;
+  label: string;
+}) {
   return (
     <>
       {error && <Notice kind="error">{error}</Notice>}
       {saved && <Notice kind="info">{saved}</Notice>}
       <button type="submit" className="primary" aria-disabled={busy}>
-        {busy ? 'Saving…' : 'Save'}
+        {busy ? 'Saving…' : label}
       </button>
     </>
   );

@@ -28,7 +28,7 @@ export function TodayPanel({ today }: { today: Today | null }) {
           </div>
         ))}
       </dl>
-      <p className="hint">The total leaves out cancelled orders.</p>
+      <p className="hint">The total leaves out cancelled and undelivered orders.</p>
     </section>
   );
 }

@@ -3,7 +3,7 @@ import { STATUS_LABELS, type OrderDetail } from '@shop/contract';
 import { dateTime } from '../format';
 import { addNote } from '../orders';
 import { Notice } from './Notice';
-import { useOrderChange } from './useOrderChange';
+import { useOrderChange, type OrderPanelProps } from './useOrderChange';
 
 type Step = OrderDetail['history'][number];
 
@@ -36,15 +36,7 @@ function StepText({ step, index }: { step: Step; index: number }) {
 }
 
 /** The order's history, oldest first, and a note for the shop's staff (never shown to the customer). */
-export function OrderHistory({
-  order,
-  onChanged,
-  reload,
-}: {
-  order: OrderDetail;
-  onChanged: (order: OrderDetail, news: string) => void;
-  reload: () => Promise<void>;
-}) {
+export function OrderHistory({ order, onChanged, reload }: OrderPanelProps) {
   const [note, setNote] = useState('');
   const { busy, error, apply, setError } = useOrderChange(reload);
 

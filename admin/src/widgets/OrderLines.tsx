@@ -3,7 +3,7 @@ import type { OrderDetail } from '@shop/contract';
 import { money } from '../format';
 import { cutLine } from '../orders';
 import { Notice } from './Notice';
-import { useOrderChange } from './useOrderChange';
+import { useOrderChange, type OrderPanelProps } from './useOrderChange';
 
 type Line = OrderDetail['lines'][number];
 
@@ -11,15 +11,7 @@ type Line = OrderDetail['lines'][number];
  * The order's lines and total; while the order is still in the shop, each line can be lowered
  * or removed (an item that ran out), and the customer is mailed what changed.
  */
-export function OrderLines({
-  order,
-  onChanged,
-  reload,
-}: {
-  order: OrderDetail;
-  onChanged: (order: OrderDetail, news: string) => void;
-  reload: () => Promise<void>;
-}) {
+export function OrderLines({ order, onChanged, reload }: OrderPanelProps) {
   const [cutting, setCutting] = useState<Line | null>(null);
   const editable = order.linesEditable && order.lines.length > 0;
   // A line the order no longer has (changed meanwhile) closes its form.

@@ -1,9 +1,9 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { STATUS_LABELS, statusInWords, type OrderDetail, type OrderStatus } from '@shop/contract';
+import { STATUS_LABELS, statusInWords, type OrderStatus } from '@shop/contract';
 import { STATUS_ACTIONS, moveOrder } from '../orders';
 import { Checkbox } from './Checkbox';
 import { Notice } from './Notice';
-import { useOrderChange } from './useOrderChange';
+import { useOrderChange, type OrderPanelProps } from './useOrderChange';
 
 /** The statuses a staff member gives a reason for, with what the form asks and its button. */
 const EXPLAINED = {
@@ -24,15 +24,7 @@ type Explained = keyof typeof EXPLAINED;
 const isExplained = (status: OrderStatus): status is Explained => status in EXPLAINED;
 
 /** The order's status and the buttons that move it on; a cancel or failed delivery asks why. */
-export function OrderStatusPanel({
-  order,
-  onChanged,
-  reload,
-}: {
-  order: OrderDetail;
-  onChanged: (order: OrderDetail, news: string) => void;
-  reload: () => Promise<void>;
-}) {
+export function OrderStatusPanel({ order, onChanged, reload }: OrderPanelProps) {
   const [explaining, setExplaining] = useState<Explained | null>(null);
   const [reason, setReason] = useState('');
   const [restock, setRestock] = useState(false);

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Notice } from './Notice';
 import { OfferedField } from './OfferedField';
 import { TextField } from './TextField';
+import { useFocusFirstInvalid } from './useFocusFirstInvalid';
 import type { EditedRow, RowEditor, RowFields } from './useRowEditor';
 
 /**
@@ -22,16 +23,30 @@ export function RowForm<R extends EditedRow, F extends RowFields>({
   children: ReactNode;
 }) {
   const { editing, form, set, problems, busy, error } = editor;
+  const fieldsForm = useFocusFirstInvalid(problems);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const newButton = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  // The pressed button (Edit, New) or the form's own goes away: the keyboard carries on from
+  // the form when it opens, and from "New …" when it closes (saved or cancelled).
+  useEffect(() => {
+    if (editing !== null) heading.current?.focus();
+    else if (wasOpen.current) newButton.current?.focus();
+    wasOpen.current = editing !== null;
+  }, [editing]);
+
   if (editing === null) {
     return (
-      <button type="button" className="primary" onClick={() => editor.open('new')}>
+      <button ref={newButton} type="button" className="primary" onClick={() => editor.open('new')}>
         {`New ${noun}`}
       </button>
     );
   }
   return (
-    <form className="stack" onSubmit={editor.submit} noValidate>
-      <h2>{editing === 'new' ? `New ${noun}` : `Edit ${editing.name}`}</h2>
+    <form ref={fieldsForm} className="stack" onSubmit={editor.submit} noValidate>
+      <h2 ref={heading} tabIndex={-1}>
+        {editing === 'new' ? `New ${noun}` : `Edit ${editing.name}`}
+      </h2>
       {children}
       <OfferedField
         value={form.active}

@@ -1,5 +1,15 @@
+import type { OrderDetail } from '@shop/contract';
 import { ApiError } from '../api';
 import { useSubmit } from './useSubmit';
+
+/** What each panel of the order page that changes the order is given. */
+export interface OrderPanelProps {
+  order: OrderDetail;
+  /** Shows the order as the change left it, with a line saying what changed. */
+  onChanged: (order: OrderDetail, news: string) => void;
+  /** Reads the order again, as after a refusal because it moved on. */
+  reload: () => Promise<void>;
+}
 
 /**
  * Runs a change of the order as `useSubmit` does; when it is refused because the order moved on

@@ -91,9 +91,11 @@ function keepFocusInside(event: KeyboardEvent<HTMLDialogElement>) {
 
 /**
  * One open dialog, drawn as a native modal `<dialog>`: the page below is inert while it is open,
- * the focus stays inside, and it goes back to where it was when the dialog closes.
+ * the focus stays inside, and it goes back to where it was when the dialog closes. `children`
+ * go inside it, after its content: what must stay within reach above it (the page's transient
+ * messages).
  */
-export function ModalDialog({ entry }: { entry: DialogEntry }) {
+export function ModalDialog({ entry, children }: { entry: DialogEntry; children?: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
   const id = useId();
   const ids = useMemo(() => ({ title: `${id}-title`, text: `${id}-text` }), [id]);
@@ -131,6 +133,7 @@ export function ModalDialog({ entry }: { entry: DialogEntry }) {
       <DialogIds.Provider value={ids}>
         <div className={styles.body}>{entry.content(close)}</div>
       </DialogIds.Provider>
+      {children}
     </dialog>
   );
 }

@@ -4,11 +4,11 @@ import type { StaffRow } from '../db/schema.js';
 import { formOf, textField } from '../http/form.js';
 import { validField } from '../http/valid-field.js';
 import { checkPassword } from '../accounts/password-check.js';
-import { accountFields } from '@shop/contract';
+import { STAFF_PASSWORD, accountFields } from '@shop/contract';
 import { refusal, staffOf } from './answers.js';
-import { STAFF_PASSWORD, changePassword, redeemLink, staffByEmail } from '../console/staff.js';
+import { changePassword, redeemLink, staffByEmail } from '../console/staff.js';
 import { endStaffSession, sessionStaff, startStaffSession } from '../console/staff-session.js';
-import { mailResetLink } from '../console/password-reset.js';
+import { askResetLink } from '../console/password-reset.js';
 import { readCurrency } from '../console/settings.js';
 import { clearStaffCookie, setStaffCookie, staffToken } from './staff-cookie.js';
 
@@ -107,23 +107,20 @@ export async function sessionRoutes(api: FastifyInstance, deps: Deps): Promise<v
     return sessionAnswer(deps, staff);
   });
 
-  // The same answer whether or not the address is a staff member's, so nobody learns who is.
+  // The same answer, as quickly, whether or not the address is a staff member's, so nobody
+  // learns who is; a mail that cannot be sent is the log's to tell.
   api.post('/password/forgot', { config: { access: 'anyone' } }, async (request, reply) => {
     const email = validField(formOf(request.body), 'email', accountFields.loginEmail);
-    const asked = await mailResetLink(
+    const asked = await askResetLink(
       deps.db,
       deps.mailer,
       deps.config,
       { email, ip: request.ip },
       deps.now(),
+      (what, task) => api.background.run(what, task),
     );
     if (asked === 'limited') {
       return refusal(reply, 429, 'Too many reset mails were asked for. Try again in an hour.');
-    }
-    // Told rather than hidden: the mail server being away says nothing about who has an account.
-    if (asked === 'mail-failed') {
-      request.log.warn('a password reset mail could not be sent');
-      return refusal(reply, 503, 'The mail could not be sent. Try again in a few minutes.');
     }
     return { status: 'success' };
   });

@@ -5,16 +5,27 @@ import type { Database } from '../db/schema.js';
 /**
  * The orders placed since then: how many by status, and what those sold charged, delivery fees
  * included (cancelled and undelivered ones left out).
+ *
+ * The day's orders are picked first, on their own, then grouped: asked in one, SQLite (which
+ * has no statistics of orders) reads every order by the status index to group them in order,
+ * instead of the day's few by the order time index.
  */
 export async function todayFigures(db: Kysely<Database>, since: number): Promise<Today> {
   const rows = await db
-    .selectFrom('orders')
+    .with(
+      (cte) => cte('placed').materialized(),
+      (dayDb) =>
+        dayDb
+          .selectFrom('orders')
+          .select(['orders_status', 'orders_total_cents'])
+          .where('orders_created', '>=', since),
+    )
+    .selectFrom('placed')
     .select((eb) => [
       'orders_status',
       eb.fn.countAll<number>().as('count'),
       eb.fn.sum<number>('orders_total_cents').as('cents'),
     ])
-    .where('orders_created', '>=', since)
     .groupBy('orders_status')
     .execute();
   const byStatus = Object.fromEntries(rows.map((row) => [row.orders_status, Number(row.count)]));

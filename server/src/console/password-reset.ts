@@ -18,36 +18,52 @@ export const RESET_LIMIT: LimitRule = {
   perClient: 20,
 };
 
-/** What asking for a reset link came to; `mail-failed` only for a staff member's address. */
-export type ResetAsk = 'asked' | 'limited' | 'mail-failed';
+/** What asking for a reset link came to. */
+export type ResetAsk = 'asked' | 'limited';
 
 /**
  * Mails a one-time link to a new password to the staff account with the e-mail, if there is
- * one; an unknown address gets nothing, and the caller answers both alike. The link's address
- * is the shop's own (never the request's Host, which the asker chooses). Like a sign-up code it
- * is sent at once, not queued, so no live link waits in the database in the clear; when sending
- * fails the link is withdrawn.
+ * one; an unknown address gets nothing. Only the limits are checked before the answer: the
+ * account is looked up and the mail sent after it (`later`), so neither the answer nor its
+ * timing tells whether the address is a staff member's. The link's address is the shop's own
+ * (never the request's Host, which the asker chooses). Like a sign-up code it is sent at once,
+ * not queued, so no live link waits in the database in the clear; when sending fails the link
+ * is withdrawn.
  */
-export async function mailResetLink(
+export async function askResetLink(
   db: Kysely<Database>,
   mailer: Mailer,
   config: Config,
   ask: { email: string; ip: string },
   now: number,
+  later: (what: string, task: () => Promise<void>) => void,
 ): Promise<ResetAsk> {
   if (!(await withinLimit(db, RESET_LIMIT, emailKey(ask.email), ask.ip, now))) return 'limited';
+  later('mailing a console password reset link', () =>
+    mailResetLink(db, mailer, config, ask.email, now),
+  );
+  return 'asked';
+}
+
+async function mailResetLink(
+  db: Kysely<Database>,
+  mailer: Mailer,
+  config: Config,
+  email: string,
+  now: number,
+): Promise<void> {
   const issued = await db.transaction().execute(async (trx) => {
-    const staff = await staffByEmail(trx, ask.email);
+    const staff = await staffByEmail(trx, email);
     if (!staff) return null;
     return { staff, token: await issueResetLink(trx, now, staff.staff_id) };
   });
-  if (!issued) return 'asked';
+  if (!issued) return;
   const link = setPasswordUrl(shopAddress(config), issued.token);
   try {
     await mailer.send(staffPasswordResetMail(config.shopName, issued.staff.staff_email, link));
-    return 'asked';
   } catch {
     await withdrawLinks(db, issued.staff.staff_id);
-    return 'mail-failed';
+    // The mail library's words may name the address: the log gets none of them.
+    throw new Error('the mail server did not take it, and its link was withdrawn');
   }
 }

@@ -27,7 +27,9 @@ function orderGroups(db: Kysely<Database>, span: DaySpan) {
     later.length === 0
       ? sql<number>`0`
       : sql<number>`case ${sql.join(
-          later.map(({ start }, index) => sql`when orders_created < ${start} then ${sql.lit(index)}`),
+          later.map(
+            ({ start }, index) => sql`when orders_created < ${start} then ${sql.lit(index)}`,
+          ),
           sql` `,
         )} else ${sql.lit(later.length)} end`;
   const placed = db

@@ -87,9 +87,7 @@ export class ShopCalendar {
    */
   startOf(day: Day): number {
     const midnightUtc = Date.parse(`${day}T00:00:00Z`);
-    const offsets = new Set(
-      [-DAY_MS, 0, DAY_MS].map((shift) => this.#offset(midnightUtc + shift)),
-    );
+    const offsets = new Set([-DAY_MS, 0, DAY_MS].map((shift) => this.#offset(midnightUtc + shift)));
     const starts = [...offsets]
       .map((offset) => midnightUtc - offset)
       .filter((moment) => this.dayOf(moment) >= day);

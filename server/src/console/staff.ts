@@ -15,7 +15,6 @@ export const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
 
 /** Staff passwords guard every order and customer: longer than a customer's minimum. */
-export const STAFF_PASSWORD = { min: 10, max: 128 };
 
 /** Every staff account, oldest first, as the owner's list shows it. */
 export async function listStaff(db: Kysely<Database>) {

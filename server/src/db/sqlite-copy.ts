@@ -28,8 +28,9 @@ function openToRead(file: string): SQLite.Database {
 /**
  * Copies the database at `source` to `destination` as it stands at one moment, whoever writes to
  * it meanwhile. The copy is written beside `destination` and checked before it takes that name,
- * so `destination` is never a half-written file. It is left in rollback-journal mode: one file,
- * read anywhere without leaving -wal and -shm files beside it; the server turns WAL on again.
+ * so `destination` is never a half-written file, and only its owner may read it. It is left in
+ * rollback-journal mode: one file, read anywhere without leaving -wal and -shm files beside it;
+ * the server turns WAL on again.
  */
 export async function copySqliteDatabase(source: string, destination: string): Promise<void> {
   const partial = path.join(
@@ -38,6 +39,8 @@ export async function copySqliteDatabase(source: string, destination: string): P
   );
   const from = openToRead(source);
   try {
+    // The copy holds every customer's details and password hash: its owner's alone to read.
+    fs.writeFileSync(partial, '', { mode: 0o600, flag: 'wx' });
     // Copied step by step, a backup starts over whenever another connection writes between two
     // steps, so under steady writes it might never end. In one step it reads a single snapshot;
     // in WAL mode the shop's writers are not held up meanwhile.

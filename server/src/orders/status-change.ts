@@ -21,7 +21,8 @@ export interface StatusMove {
  * Moves the order on, in the caller's transaction, by an update conditional on the version the
  * change names: of two changes at once only one finds it, so a cancel gives its stock back once.
  * Then the history step, the stock of a cancel (or of a failed delivery, when the owner says
- * so), and, once the order is closed, the delivery copy of an account deleted meanwhile. False, with nothing written, when the version has moved.
+ * so), and, once the order is closed, the delivery copy of an account deleted meanwhile. False,
+ * with nothing written, when the version has moved.
  */
 export async function moveOrder(trx: Kysely<Database>, move: StatusMove): Promise<boolean> {
   const updated = await trx

@@ -10,8 +10,8 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /**
  * `GET /metrics` in Prometheus's text format, for the bearer of METRICS_TOKEN only; without the
- * setting nothing is measured or served, and prom-client is not even loaded. Every request of the server is counted from here on,
- * so this is registered before the routes.
+ * setting nothing is measured or served, and prom-client is not even loaded. Every request of
+ * the server is counted from here on, so this is registered before the routes.
  */
 export async function metricsRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const token = deps.config.metricsToken;

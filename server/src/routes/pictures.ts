@@ -32,7 +32,7 @@ export async function pictureRoutes(api: FastifyInstance, deps: Deps): Promise<v
   api.get('/media/pictures/:name', async (request: PictureRequest, reply) => {
     const width = widthFor(request.query.w);
     if (width === null) return sendFailure(reply, 404);
-    return (await sendVariant(variant, request, reply, width)) ?? sendFailure(reply, 404);
+    return (await sendVariant(variant, request, reply, width)) ? reply : sendFailure(reply, 404);
   });
 }
 
@@ -43,8 +43,7 @@ export async function pictureRoutes(api: FastifyInstance, deps: Deps): Promise<v
 export async function categoryPictureRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const variant = pictureVariants(deps);
   app.get(CATEGORY_PICTURE_ROUTE, async (request: PictureRequest, reply) => {
-    const sent = await sendVariant(variant, request, reply, CATEGORY_WIDTH);
-    if (sent) return sent;
+    if (await sendVariant(variant, request, reply, CATEGORY_WIDTH)) return reply;
     const { name } = request.params;
     if (!BUILT_IN_NAME.test(name) || !('sendFile' in reply)) return sendFailure(reply, 404);
     return reply.sendFile(`assets/images/categories/${name}`);
@@ -54,20 +53,24 @@ export async function categoryPictureRoutes(app: FastifyInstance, deps: Deps): P
 const pictureVariants = (deps: Deps) =>
   servedVariants(deps.db, path.join(deps.config.mediaDir, 'pictures'));
 
-/** Sends the picture's variant of this width; null when the shop keeps no picture of the name. */
+/**
+ * Sends the picture's variant of this width; false when the shop keeps no picture of the name.
+ * A boolean, not the reply: an awaited reply resolves to nothing once it is sent (it is a
+ * thenable), so the caller would take a sent picture for a missing one and answer again.
+ */
 async function sendVariant(
   variant: Variant,
   request: PictureRequest,
   reply: FastifyReply,
   width: VariantWidth,
-) {
+): Promise<boolean> {
   const { name } = request.params;
-  if (!pictureTypeOf(name)) return null;
+  if (!pictureTypeOf(name)) return false;
   const found = await variant(name, width, formatsFor(request.headers.accept), {
     notKept: (error) => request.log.warn({ err: error }, 'picture not cached'),
     notMade: (reason) => request.log.warn({ picture: name, reason }, 'picture not served'),
   });
-  if (!found) return null;
+  if (!found) return false;
   const etag = `"${path.parse(name).name}-${width}.${found.format}"`;
   reply.headers({
     ...PICTURE_HEADERS,
@@ -77,7 +80,9 @@ async function sendVariant(
     etag,
   });
   if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) {
-    return reply.code(304).send();
+    reply.code(304).send();
+  } else {
+    reply.send(found.bytes);
   }
-  return reply.send(found.bytes);
+  return true;
 }

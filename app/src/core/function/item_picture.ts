@@ -1,8 +1,5 @@
+import { PICTURE_WIDTHS, type PictureWidth } from '@shop/contract';
 import { itemImageUrl } from '../constant/applink';
-
-/** The widths the server keeps of every picture it stores. */
-export const PICTURE_WIDTHS = [320, 640, 1280] as const;
-export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
 
 /** How wide an item picture shows in one place of the app. */
 export interface PictureSlot {

@@ -45,7 +45,8 @@ export function svgProblem(text: string): string | null {
     [/<!DOCTYPE|<!ENTITY/i, 'a DOCTYPE or entity declaration'],
     [/<\s*(script|foreignObject|iframe|embed|object|image|animate|set)[\s>/]/i, 'a <$1> element'],
     [/\son[a-z]+\s*=/i, 'an event handler attribute'],
-    [/\s(?:xlink:)?href\s*=\s*(?:"(?!#)|'(?!#)|(?!["'#]))/i, 'a link to another resource'],
+    // Under any prefix: an XML reader takes `x:href` for `xlink:href` once `x` is declared so.
+    [/[\s:]href\s*=\s*(?:"(?!#)|'(?!#)|(?!["'#]))/i, 'a link to another resource'],
     [/url\(\s*(?:"(?!#)|'(?!#)|(?!["'#]))/i, 'a url() to another resource'],
     [/@import|javascript:/i, 'an import or script address'],
   ];

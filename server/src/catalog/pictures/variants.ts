@@ -1,8 +1,16 @@
-import sharp, { type Sharp } from 'sharp';
+import { PICTURE_WIDTHS, type PictureWidth } from '@shop/contract';
+import type { Sharp } from 'sharp';
+
+/**
+ * sharp and its libvips are loaded when the first picture is made, not at start: a server that
+ * only serves pictures it already keeps never carries them (some 28 MiB).
+ */
+let sharpLibrary: Promise<(typeof import('sharp'))['default']> | undefined;
+const loadSharp = () => (sharpLibrary ??= import('sharp').then((module) => module.default));
 
 /** The widths pictures are served at, in pixels; a narrower picture is never enlarged. */
-export const VARIANT_WIDTHS = [320, 640, 1280] as const;
-export type VariantWidth = (typeof VARIANT_WIDTHS)[number];
+export const VARIANT_WIDTHS = PICTURE_WIDTHS;
+export type VariantWidth = PictureWidth;
 /** Served to a client that names no width: a phone's list tile or page at twice its pixels. */
 export const DEFAULT_WIDTH: VariantWidth = 640;
 
@@ -49,6 +57,8 @@ const ENCODE = {
 
 /** A drawing is rendered so that its longer side is the widest variant's width. */
 const WIDEST = Math.max(...VARIANT_WIDTHS);
+/** The tallest a variant is made: a long strip of a picture is shown narrower instead. */
+const TALLEST = WIDEST * 4;
 /** Pictures made at once: each holds one of libuv's few threads, which file reads need too. */
 const AT_ONCE = 2;
 
@@ -77,6 +87,7 @@ export async function makeVariants(bytes: Buffer): Promise<MadeVariants | Pictur
 }
 
 async function make(bytes: Buffer): Promise<MadeVariants | PictureRefusal> {
+  const sharp = await loadSharp();
   const header = await sharp(bytes, { limitInputPixels: false }).metadata();
   const upright = (header.orientation ?? 1) >= 5;
   const width = upright ? header.height : header.width;
@@ -84,10 +95,12 @@ async function make(bytes: Buffer): Promise<MadeVariants | PictureRefusal> {
   const drawing = header.format === 'svg';
   if (!drawing && width * height > MAX_PICTURE_PIXELS) return tooManyPixels(width, height);
 
-  const density = drawing ? (72 * WIDEST) / Math.max(width, height) : undefined;
+  // sharp takes densities from 1 up: a drawing declared larger than that renders a little larger.
+  const density = drawing ? Math.max(1, (72 * WIDEST) / Math.max(width, height)) : undefined;
   const { data, info } = await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, density })
     .autoOrient()
-    .resize({ width: WIDEST, withoutEnlargement: true })
+    // A very tall picture is bounded too, so its decoded copy stays a few megabytes.
+    .resize({ width: WIDEST, height: TALLEST, fit: 'inside', withoutEnlargement: true })
     .raw()
     .toBuffer({ resolveWithObject: true });
   const raw = { width: info.width, height: info.height, channels: info.channels };
