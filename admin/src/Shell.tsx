@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { href, type Route } from './router';
 import { signOut, type SessionAnswer } from './session';
 import { CustomerPage } from './pages/CustomerPage';
@@ -51,6 +51,13 @@ export function Shell({
   const current = SECTION_OF[route.page] ?? route.page;
   const sees = (audience: Audience) =>
     audience === 'all' || (audience === 'owner' ? isOwner : session.staff.editsCatalog);
+
+  // Where the sections scroll sideways (a phone), the current one is brought into view.
+  useEffect(() => {
+    document
+      .querySelector('.bar nav [aria-current="page"]')
+      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [current]);
 
   const skipToContent = (event: MouseEvent) => {
     // The address fragment holds the route, so the skip link moves the focus itself.

@@ -109,10 +109,13 @@ test('an order placed in the app is listed as Placed, and follows the console to
   await page.getByRole('button', { name: 'checkout' }).click();
   const { order_id: orderId } = (await (await placed).json()) as { order_id: number };
 
-  // The confirmation leads to the orders, once the home page's greeting is closed.
+  // The confirmation leads to the orders even while the home page's greeting covers the page:
+  // the greeting gives way.
   await expect(page.getByText('Your order has been placed. Thank you!')).toBeVisible();
-  await closeGreeting(page);
+  const greeting = page.getByRole('dialog').filter({ hasText: 'success fetched data' });
+  await expect(greeting).toBeVisible();
   await page.getByRole('button', { name: 'See your orders' }).click();
+  await expect(greeting).toBeHidden();
   const row = orderRow(page, orderId);
   await expect(row).toContainText('Placed');
   await expect(row).toContainText('854.05 $');

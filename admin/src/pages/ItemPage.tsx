@@ -215,6 +215,11 @@ export function ItemPage({ id }: { id: number | 'new' }) {
               Remove the picture
             </button>
           )}
+          {item && form.image !== item.image && !picture.busy && (
+            <p className="hint" role="status">
+              Not on the item yet: press Save to show shoppers this change.
+            </p>
+          )}
           {picture.busy && <p role="status">Uploading the picture…</p>}
           {(picture.error || problems.image) && (
             <Notice kind="error">{picture.error || problems.image}</Notice>
