@@ -54,8 +54,8 @@ const titles = {
   pictures: '7. Pictures sized for phones',
   searchFlood: '8. A flood of new short search words',
   appUpdate: '9. An installed app after a deploy that changed one screen',
-  sales: '10. The console at 100,000 orders: sales figures and CSV export',
   console: '10. The console at 100,000 orders',
+  sales: '11. Sales figures and CSV export at 100,000 orders',
 };
 const results = { machine };
 // `npm run bench -- throughput search` runs only the sections named.

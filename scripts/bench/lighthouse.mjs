@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { findBrowser } from '../../e2e/support/browser.ts';
 import { importFrom, packageDir, repoRoot, versionFrom } from './paths.mjs';
 import { startConsoleShop } from './console.mjs';
 import { serverModule, signedInAccount } from './shop-server.mjs';
@@ -29,8 +30,10 @@ export async function benchLighthouse(shop) {
   // keeps the two speaking one protocol version.
   const puppeteer = await importFrom(lighthouseDir, 'puppeteer-core');
   const { launch } = await importFrom(lighthouseDir, 'chrome-launcher');
-  const chromePath =
-    process.env.CHROME_PATH || execFileSync('which', ['chromium'], QUIET).toString().trim();
+  // The journeys' browser (CHROME_PATH, one installed here, else the bundled Chromium).
+  const browserFound = await findBrowser();
+  const chromePath = browserFound.executablePath;
+  const envVars = { ...process.env, ...browserFound.env };
   const chromeFlags = ['--headless=new', '--disable-gpu'];
   // Chrome's sandbox cannot start as root; anyone else keeps it.
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
@@ -65,7 +68,7 @@ export async function benchLighthouse(shop) {
   try {
     for (const screen of screens) {
       const origin = screen.origin ?? shop.url;
-      const chrome = await launch({ chromePath, chromeFlags });
+      const chrome = await launch({ chromePath, chromeFlags, envVars });
       try {
         const browser = await puppeteer.connect({
           browserURL: `http://127.0.0.1:${chrome.port}`,
@@ -103,7 +106,9 @@ export async function benchLighthouse(shop) {
   }
   return {
     lighthouse: versionFrom(repoRoot, 'lighthouse'),
-    chrome: execFileSync(chromePath, ['--version'], QUIET).toString().trim(),
+    chrome: execFileSync(chromePath, ['--version'], { ...QUIET, env: envVars })
+      .toString()
+      .trim(),
     formFactor: 'mobile (the console: desktop), simulated throttling',
     screens: results,
   };

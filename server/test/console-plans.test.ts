@@ -47,6 +47,9 @@ async function seedShop(db: Kysely<Database>, dialect: DialectName) {
         else 'completed' end,
       case when n % 100 = 51 then 1 when n % 2 = 1 then 2 end
     from (${numbers(ORDERS)}) as numbers`.execute(db);
+  await sql`insert into order_lines (line_order_id, line_item_id, line_item_name, line_unit_price,
+      line_discount, line_count, line_total_cents)
+    select orders_id, 1 + orders_id % 50, 'Item', 10, 0, 1, 1000 from orders`.execute(db);
   // As in a shop: PostgreSQL's autovacuum gathers statistics as the orders grow, while SQLite
   // has none of them (the shop gathers the catalogue's alone), and plans without.
   if (dialect === 'postgres') await sql`analyze`.execute(db);
@@ -111,8 +114,8 @@ describe.each(dialects)("the console's reads of orders on %s", (dialect) => {
     [
       'the sales figures of 30 days',
       (db) => salesFigures(db, recentDays, 'UTC'),
-      [/orders_today/],
-      ['orders'],
+      [/orders_today/, /order_lines_by_order/],
+      ['orders', 'order_lines'],
     ],
     [
       'the orders of 30 days, exported page by page',

@@ -8,6 +8,7 @@ import { csvPieces } from './csv.js';
 import { customerRef, customerRefColumns } from './customers.js';
 import type { DaySpan } from './day-span.js';
 import { meetsConditions, type OrderConditions } from './orders.js';
+import { orderNumbersOf, ordersInSpan } from './orders-in-span.js';
 import type { ShopCalendar } from './shop-calendar.js';
 
 /** Rows read at a time: an export holds one page of them, however many there are. */
@@ -26,22 +27,10 @@ async function* orderPages(
   dialect: DialectName,
   { conditions, span }: { conditions: OrderConditions; span: DaySpan },
 ) {
-  const inSpan = db
-    .selectFrom('orders')
-    .where('orders_created', '>=', span.start)
-    .where('orders_created', '<', span.end);
-  // Order numbers grow with time: the span's orders are read by number, between these two.
-  // Counted too, which keeps PostgreSQL on the time index: for a lone min and max it walks the
-  // order numbers from either end, through every order outside the span.
-  const bounds = await inSpan
-    .select((eb) => [
-      eb.fn.countAll<number>().as('orders'),
-      eb.fn.min('orders_id').as('first'),
-      eb.fn.max('orders_id').as('last'),
-    ])
-    .executeTakeFirstOrThrow();
-  if (Number(bounds.orders) === 0) return;
-  let after = Number(bounds.first) - 1;
+  const inSpan = ordersInSpan(db, span);
+  const bounds = await orderNumbersOf(db, span);
+  if (!bounds) return;
+  let after = bounds.first - 1;
   for (;;) {
     const orders = await inSpan
       .innerJoin('users', 'users_id', 'orders_user_id')
@@ -56,7 +45,7 @@ async function* orderPages(
         ...customerRefColumns,
       ])
       .where('orders_id', '>', after)
-      .where('orders_id', '<=', Number(bounds.last))
+      .where('orders_id', '<=', bounds.last)
       .where(meetsConditions(db, dialect, conditions))
       .orderBy('orders_id')
       .limit(EXPORT_PAGE)

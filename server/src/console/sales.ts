@@ -9,6 +9,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { PICKUP } from '../orders/statuses.js';
 import type { DaySpan } from './day-span.js';
+import { orderNumbersOf } from './orders-in-span.js';
 
 /** The average order to the cent, halves rounded up; 0 without orders. */
 const average = ({ orders, salesCents }: SalesShare) =>
@@ -61,26 +62,33 @@ function orderGroups(db: Kysely<Database>, span: DaySpan) {
 }
 
 /** What the sold orders' lines charged, by item, with the item's category as the shop has it now. */
-function soldLines(db: Kysely<Database>, span: DaySpan) {
-  return db
-    .selectFrom('orders')
-    .innerJoin('order_lines', 'line_order_id', 'orders_id')
-    .leftJoin('items', 'items_id', 'line_item_id')
-    .leftJoin('categories', 'categories_id', 'items_category')
-    .select((eb) => [
-      'line_item_id',
-      'items_name',
-      'categories_id',
-      'categories_name',
-      eb.fn.max('line_item_name').as('sold_as'),
-      eb.fn.sum<number>('line_count').as('units'),
-      eb.fn.sum<number>('line_total_cents').as('cents'),
-    ])
-    .where('orders_created', '>=', span.start)
-    .where('orders_created', '<', span.end)
-    .where('orders_status', 'not in', UNSOLD_STATUSES)
-    .groupBy(['line_item_id', 'items_name', 'categories_id', 'categories_name'])
-    .execute();
+async function soldLines(db: Kysely<Database>, span: DaySpan) {
+  const numbers = await orderNumbersOf(db, span);
+  if (!numbers) return [];
+  return (
+    db
+      .selectFrom('orders')
+      .innerJoin('order_lines', 'line_order_id', 'orders_id')
+      .leftJoin('items', 'items_id', 'line_item_id')
+      .leftJoin('categories', 'categories_id', 'items_category')
+      .select((eb) => [
+        'line_item_id',
+        'items_name',
+        'categories_id',
+        'categories_name',
+        eb.fn.max('line_item_name').as('sold_as'),
+        eb.fn.sum<number>('line_count').as('units'),
+        eb.fn.sum<number>('line_total_cents').as('cents'),
+      ])
+      // The lines by their order numbers, so only the span's are read, not every order's.
+      .where('line_order_id', '>=', numbers.first)
+      .where('line_order_id', '<=', numbers.last)
+      .where('orders_created', '>=', span.start)
+      .where('orders_created', '<', span.end)
+      .where('orders_status', 'not in', UNSOLD_STATUSES)
+      .groupBy(['line_item_id', 'items_name', 'categories_id', 'categories_name'])
+      .execute()
+  );
 }
 
 /** Most sold first, then by name. */
