@@ -39,11 +39,21 @@ export async function askResetLink(
   later: (what: string, task: () => Promise<void>) => void,
 ): Promise<ResetAsk> {
   if (!(await withinLimit(db, RESET_LIMIT, emailKey(ask.email), ask.ip, now))) return 'limited';
-  later('mailing a console password reset link', () =>
-    mailResetLink(db, mailer, config, ask.email, now),
-  );
+  later('mailing a console password reset link', () => {
+    const mailed = resetsSoFar
+      .catch(() => undefined)
+      .then(() => mailResetLink(db, mailer, config, ask.email, now));
+    resetsSoFar = mailed;
+    return mailed;
+  });
   return 'asked';
 }
+
+/**
+ * The reset mails asked of this server, made one after another in the order they were asked:
+ * each link voids the one before, so the newest mail must carry the link that is kept.
+ */
+let resetsSoFar: Promise<void> = Promise.resolve();
 
 async function mailResetLink(
   db: Kysely<Database>,
