@@ -1,8 +1,9 @@
 // Checks the production install end to end, in a copy, leaving the working tree's packages alone:
 // builds (`npm run build`), copies the repository with only the packages `npm ci --omit=dev`
 // installs (npm's own list of them: `npm ls --omit=dev`), then there, with nothing else to lean
-// on, starts the shop (`npm run serve`) on a free port, asks it for the app, the console and the
-// catalogue, and runs the commands against it. Prints the size of the production packages.
+// on, starts the shop (`npm run serve`) on a free port, asks it for the app, the console, the
+// catalogue and a picture made on request, and runs the commands against it. Prints the size of
+// the production packages.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -64,6 +65,7 @@ try {
     }
     console.log(`${method} /${page}: ${response.status}`);
   }
+  await checkPictureVariant(shop);
 
   const exported = path.join(copy, 'export', 'shop.json');
   for (const args of [
@@ -83,6 +85,21 @@ try {
 } finally {
   if (server) process.kill(-server.pid, 'SIGKILL');
   fs.rmSync(copy, { recursive: true, force: true });
+}
+
+/** A picture is made on its first request, by the image library the bundle loads at run time. */
+async function checkPictureVariant(shop) {
+  const home = await (await fetch(new URL('api/home.php', shop), { method: 'POST' })).text();
+  const picture = /"items_image":"([^"]+)"/.exec(home)?.[1];
+  if (!picture) throw new Error('the home answer names no item picture');
+  const response = await fetch(new URL(`api/${picture}?w=320`, shop), {
+    headers: { accept: 'image/avif,image/webp,*/*' },
+  });
+  const contentType = response.headers.get('content-type') ?? '';
+  if (!response.ok || !contentType.startsWith('image/')) {
+    throw new Error(`GET /api/${picture}?w=320 answered ${response.status} ${contentType}`);
+  }
+  console.log(`GET /api/${picture}?w=320: ${response.status} ${contentType}`);
 }
 
 function step(what) {

@@ -1,12 +1,15 @@
 import { PICTURE_WIDTHS, type PictureWidth } from '@shop/contract';
+import { createRequire } from 'node:module';
 import type { Sharp } from 'sharp';
 
 /**
  * sharp and its libvips are loaded when the first picture is made, not at start: a server that
- * only serves pictures it already keeps never carries them (some 28 MiB).
+ * only serves pictures it already keeps never carries them (some 28 MiB). Required rather than
+ * imported: the bundled server runs as a compiled script, where `import()` is not available.
  */
-let sharpLibrary: Promise<(typeof import('sharp'))['default']> | undefined;
-const loadSharp = () => (sharpLibrary ??= import('sharp').then((module) => module.default));
+type SharpLibrary = (typeof import('sharp'))['default'];
+let sharpLibrary: SharpLibrary | undefined;
+const loadSharp = () => (sharpLibrary ??= createRequire(import.meta.url)('sharp') as SharpLibrary);
 
 /** The widths pictures are served at, in pixels; a narrower picture is never enlarged. */
 export const VARIANT_WIDTHS = PICTURE_WIDTHS;
@@ -87,7 +90,7 @@ export async function makeVariants(bytes: Buffer): Promise<MadeVariants | Pictur
 }
 
 async function make(bytes: Buffer): Promise<MadeVariants | PictureRefusal> {
-  const sharp = await loadSharp();
+  const sharp = loadSharp();
   const header = await sharp(bytes, { limitInputPixels: false }).metadata();
   const upright = (header.orientation ?? 1) >= 5;
   const width = upright ? header.height : header.width;
