@@ -6,7 +6,7 @@
 // bundle/server-<hash>.cjs, from V8's code cache when it has one (see there). Each of the
 // server's commands (scripts/commands.mjs) becomes bundle/<name>.cjs, run by scripts/command.mjs
 // where tsx is not installed: a production install runs nothing but these files and the packages
-// they leave outside.
+// they leave outside. The code a worker thread runs is a script of its own too, beside the server's.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,7 +73,10 @@ await build({
 
 await build({
   ...serverCode,
-  entryPoints: Object.fromEntries(
-    commands.map((name) => [name, path.join(serverDir, 'src/cli', `${name}.ts`)]),
-  ),
+  entryPoints: {
+    ...Object.fromEntries(
+      commands.map((name) => [name, path.join(serverDir, 'src/cli', `${name}.ts`)]),
+    ),
+    'check-worker': path.join(serverDir, 'src/catalog/files/check-worker.ts'),
+  },
 });

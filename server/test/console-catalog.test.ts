@@ -371,7 +371,7 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     const exported = async () =>
       (await (
         await fetch(`${server.root}admin/catalog/export`, { headers: { cookie: owner } })
-      ).json()) as { items: { name: string }[] };
+      ).json()) as { items: { name: string }[]; categories: object[] };
     const EMPTY = JSON.stringify({ categories: [], items: [], pickupLocations: [] });
 
     it.each<[string, () => Promise<string>, string, string]>([
@@ -434,6 +434,28 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
         expect.stringMatching(/cannot be replaced; import a file with keys instead/),
       ]);
       expect(String(answer.body.problems)).not.toMatch(/--|help/);
+    });
+
+    it('lists the first problems of a file with thousands and counts the rest', async () => {
+      const file = await exported();
+      // One problem each: a price below nothing, the keys left out so no two entries clash.
+      const { key: _key, sku: _sku, ...item } = file.items[0] as Record<string, unknown>;
+      const broken = Array.from({ length: 3000 }, (_, n) => ({
+        ...item,
+        name: `Lamp ${n}`,
+        price: -1,
+      }));
+      const { key: _categoryKey, ...category } = file.categories[0] as Record<string, unknown>;
+      const answer = await byOwner().send(
+        'catalog/import?dryRun=1',
+        JSON.stringify({ categories: [category], items: broken, pickupLocations: [] }),
+        'application/json',
+      );
+      expect(answer.status).toBe(400);
+      const problems = answer.body.problems as string[];
+      expect(problems).toHaveLength(200);
+      expect(problems[0]).toContain('items[0]');
+      expect(answer.body.moreProblems).toBe(2800);
     });
   });
 

@@ -93,6 +93,38 @@ describe('the start bundle', () => {
     }
   });
 
+  // What the bundle loads apart from its own code: the image library, and the worker thread's
+  // script that checks an uploaded catalogue.
+  it('makes a picture on request and checks an uploaded catalogue', async () => {
+    const shop = sqliteShop();
+    const env = { DATABASE_URL: shop.url };
+    const server = await startServerProcess(env, [starter]);
+    try {
+      const home = (await (
+        await fetch(`${server.url}api/home.php`, { method: 'POST' })
+      ).json()) as { items: { items_image: string }[] };
+      const picture = await fetch(`${server.url}api/${home.items[0]!.items_image}?w=320`, {
+        headers: { accept: 'image/webp' },
+      });
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/webp']);
+
+      const owner = await signedInOwner(server.url, env);
+      const exported = await fetch(`${server.url}api/admin/catalog/export`, { headers: owner });
+      const checked = await fetch(`${server.url}api/admin/catalog/import?dryRun=1`, {
+        method: 'POST',
+        headers: { ...owner, 'content-type': 'application/json' },
+        body: await exported.text(),
+      });
+      expect(await checked.json()).toMatchObject({
+        status: 'success',
+        summary: { items: { unchanged: 30 } },
+      });
+    } finally {
+      await server.stop();
+      shop.remove();
+    }
+  });
+
   it('serves a shop on PostgreSQL and sends its mails over SMTP', async () => {
     const database = await freshDatabase('postgres', { migrate: false });
     const mails: string[] = [];
@@ -135,3 +167,21 @@ describe('the start bundle', () => {
     }
   });
 });
+
+/** The console's headers of an owner made with the bundled command, signed in at its link. */
+async function signedInOwner(root: string, env: Record<string, string>) {
+  const made = await run(
+    process.execPath,
+    [path.join(folder, 'staff-add.cjs'), 'owner@example.com', '--role', 'owner'],
+    { cwd: serverDir, env: { ...process.env, SKIP_ENV_FILES: '1', ...env } },
+  );
+  const token = /set-password\/([\w-]+)/.exec(made.stdout)![1]!;
+  const consoleHeaders = { 'x-shop-console': '1', origin: new URL(root).origin };
+  const signedIn = await fetch(`${root}api/admin/password`, {
+    method: 'POST',
+    headers: consoleHeaders,
+    body: new URLSearchParams({ token, password: 'a long enough password' }),
+  });
+  expect(signedIn.status).toBe(200);
+  return { ...consoleHeaders, cookie: signedIn.headers.get('set-cookie')!.split(';')[0]! };
+}

@@ -11,6 +11,7 @@ import { consoleItem, listConsoleItems, lowStockItems, saveItem } from '../catal
 import { consoleLocations, saveLocation } from '../catalog/edit/locations.js';
 import type { Draft, EditTarget, SaveOutcome } from '../catalog/edit/save-row.js';
 import { CatalogError } from '../catalog/files/catalog-error.js';
+import { checkOffThread } from '../catalog/files/check-off-thread.js';
 import { exportFile } from '../catalog/files/export.js';
 import { importCatalog, type ImportWords } from '../catalog/files/import.js';
 import { LIMITS } from '../catalog/limits.js';
@@ -202,13 +203,14 @@ async function importRoutes(imports: FastifyInstance, deps: Deps): Promise<void>
         now: deps.now(),
         words: CONSOLE_WORDS,
         fileLabel: 'The uploaded file',
+        check: checkOffThread,
       });
       return { status: 'success', summary };
     } catch (error) {
       if (!(error instanceof CatalogError)) throw error;
       return refusal(reply, 400, 'The catalogue was not loaded: nothing was written.', {
         problems: error.problems.slice(0, SHOWN_PROBLEMS),
-        moreProblems: Math.max(0, error.problems.length - SHOWN_PROBLEMS),
+        moreProblems: Math.max(0, error.problemCount - SHOWN_PROBLEMS),
         summary: error.summary ?? null,
       });
     } finally {

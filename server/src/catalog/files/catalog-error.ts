@@ -6,8 +6,14 @@ export class CatalogError extends Error {
     readonly problems: string[],
     /** What the import would have done, when the file could be read at all. */
     readonly summary?: ImportSummary,
+    /** Problems found beyond the ones listed. */
+    readonly unlisted = 0,
   ) {
     super(problems.join('\n'));
+  }
+
+  get problemCount() {
+    return this.problems.length + this.unlisted;
   }
 }
 

@@ -1,17 +1,13 @@
-import path from 'node:path';
 import type { ImportSummary } from '@shop/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { categoryPictures } from '../pictures/category-pictures.js';
-import { pictureNameIn } from '../pictures/checks.js';
 import { forgetUnstoredVariants, storedPictureNames, type PictureSize } from '../pictures/store.js';
 import { CatalogError } from './catalog-error.js';
-import { readCatalogJson } from './catalog-json.js';
 import { preparePictures } from './import-pictures.js';
 import type { Progress } from './import-progress.js';
 import { loadExisting, NO_CATALOG, planImport } from './import-plan.js';
 import { writePlan } from './import-write.js';
-import { inspectCatalogFile } from './validate.js';
+import { readCheckedCatalog, type CatalogCheck } from './read-checked.js';
 
 export interface ImportOptions {
   /** For a file without keys: add its entries to the catalogue instead of replacing it. */
@@ -32,6 +28,8 @@ export interface ImportOptions {
    * beyond their kind: for the shop's own pictures only (the demo catalogue).
    */
   variantsWhenServed?: boolean;
+  /** How the file is read and checked; on this thread by default. */
+  check?: CatalogCheck;
 }
 
 /** The caller's names for the import's choices, in refusals that tell what to do instead. */
@@ -62,14 +60,10 @@ export async function importCatalog(
   file: string,
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
-  const baseDir = path.dirname(path.resolve(file));
-  const json = await readCatalogJson(file, options.fileLabel);
-  const stored = await storedPictureNames(db, pictureNamesIn(json));
-  const builtIn = categoryPictures();
-  const checked = inspectCatalogFile(json, baseDir, {
-    // A category may show one of the owner's own pictures, as the console keeps them.
-    categoryPictures: builtIn && new Set([...builtIn, ...stored]),
-    storedPictures: stored,
+  const checked = await (options.check ?? readCheckedCatalog)({
+    file,
+    label: options.fileLabel,
+    storedPicturesOf: (names) => storedPictureNames(db, names),
     progress: options.progress,
   });
   const words = options.words ?? COMMAND_WORDS;
@@ -130,20 +124,6 @@ async function analyzeCatalogue(db: Kysely<Database>) {
   for (const table of ['categories', 'items', 'items_short_words']) {
     await sql`ANALYZE ${sql.table(table)}`.execute(db);
   }
-}
-
-/** The content-hash picture names that the file's item and category images end in. */
-function pictureNamesIn(json: unknown): string[] {
-  const entries = (list: 'items' | 'categories') => {
-    const found = (json as Record<string, unknown> | null)?.[list];
-    return Array.isArray(found) ? (found as unknown[]) : [];
-  };
-  const names = [...entries('items'), ...entries('categories')].flatMap((entry) => {
-    const image = (entry as { image?: unknown } | null)?.image;
-    const name = typeof image === 'string' ? pictureNameIn(image) : null;
-    return name ? [name] : [];
-  });
-  return [...new Set(names)];
 }
 
 /** Cart lines and orders point at the catalogue's items and pickup locations: those must stay. */

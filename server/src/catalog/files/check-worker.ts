@@ -1,0 +1,35 @@
+// A worker thread's code: reads and checks one catalogue file, asking the thread that started it
+// which pictures the shop keeps, and answers with the checked catalogue or its problems.
+import { parentPort, workerData } from 'node:worker_threads';
+import { CatalogError } from './catalog-error.js';
+import { LISTED_PROBLEMS, type CheckWorkerTask, type FromCheckWorker } from './check-off-thread.js';
+import { readCheckedCatalog } from './read-checked.js';
+
+const port = parentPort!;
+const { file, label } = workerData as CheckWorkerTask;
+const answer = (message: FromCheckWorker) => port.postMessage(message);
+const refused = (problems: string[]): FromCheckWorker => ({
+  kind: 'refused',
+  problems: problems.slice(0, LISTED_PROBLEMS),
+  unlisted: Math.max(0, problems.length - LISTED_PROBLEMS),
+});
+
+const storedPicturesOf = (names: string[]) =>
+  new Promise<ReadonlySet<string>>((resolve) => {
+    port.once('message', (stored: string[]) => resolve(new Set(stored)));
+    answer({ kind: 'stored?', names });
+  });
+
+readCheckedCatalog({ file, label, storedPicturesOf }).then(
+  (checked) =>
+    answer(checked.problems.length > 0 ? refused(checked.problems) : { kind: 'checked', checked }),
+  (error: unknown) =>
+    answer(
+      error instanceof CatalogError
+        ? refused(error.problems)
+        : {
+            kind: 'failed',
+            message: error instanceof Error ? (error.stack ?? error.message) : String(error),
+          },
+    ),
+);
