@@ -271,8 +271,23 @@ describe('checking a catalogue file', () => {
       '{"categories": [],\n"items": [],\n"pickupLocations": [],\n"items": []}',
       'line 4, column 1: the file names "items" twice; give each field once',
     ],
+    [
+      'a million and one empty entries',
+      `{"categories": [], "pickupLocations": [], "items": [${Array(1_000_000).fill('{}').join()}]}`,
+      'holds more than 1,000,000 lists and objects (one per entry); split it into smaller files',
+    ],
   ])('refuses a file of %s, naming where', async (_name, text, problem) => {
     expect(await fileProblems(text)).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('lists the first thousand repeated fields and counts the rest', async () => {
+    const text = `{"items": [{${Array.from({ length: 1501 }, () => '"sku": "A"').join()}}]}`;
+    const refused: unknown = await readCatalogJson(folder.write('catalog.json', text)).catch(
+      (error: unknown) => error,
+    );
+    expect(refused).toBeInstanceOf(CatalogError);
+    const { problems, problemCount } = refused as CatalogError;
+    expect([problems.length, problemCount]).toEqual([1000, 1500]);
   });
 
   it('reads a file nested 32 deep, and names every repeated field', async () => {

@@ -94,7 +94,7 @@ async function main(argv: string[]): Promise<number> {
       progress.end();
       if (!(error instanceof CatalogError)) throw error;
       const shown = error.problems.slice(0, SHOWN_PROBLEMS);
-      const more = error.problems.length - shown.length;
+      const more = error.problemCount - shown.length;
       console.error(
         `The catalogue was not loaded:\n  ${shown.join('\n  ')}${more > 0 ? `\n  … and ${more} more` : ''}`,
       );

@@ -18,6 +18,19 @@ export class CatalogError extends Error {
 }
 
 /**
+ * The problems of a file listed one by one; past these they are counted, so a file with a
+ * fault in each of a million entries does not become a million messages.
+ */
+export const LISTED_PROBLEMS = 1000;
+
+/** Adds problems to a list while it is shorter than LISTED_PROBLEMS; answers how many did not fit. */
+export function listProblems(list: string[], problems: string[]): number {
+  const fitting = problems.slice(0, Math.max(0, LISTED_PROBLEMS - list.length));
+  list.push(...fitting);
+  return problems.length - fitting.length;
+}
+
+/**
  * A value of the file as a problem quotes it: in JSON, with DEL and the C1 controls escaped too
  * (JSON leaves them as they are), so no control character of the file reaches a terminal or a page.
  */

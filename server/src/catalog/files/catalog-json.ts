@@ -1,15 +1,21 @@
 import fs from 'node:fs/promises';
 import { parse, printParseErrorCode, visit, type JSONPath, type ParseError } from 'jsonc-parser';
-import { CatalogError, quoted } from './catalog-error.js';
+import { CatalogError, listProblems, quoted } from './catalog-error.js';
 
 /** Lists and objects nested deeper than this are refused unread: a catalogue file needs 3. */
 const MAX_DEPTH = 32;
+/**
+ * A file of more lists and objects than this is refused unread: each entry is one, and ten
+ * times the catalogue of a big shop still fits, where 20 million empty ones (a 64 MB file) would
+ * take gigabytes to decode and check.
+ */
+const MAX_CONTAINERS = 1_000_000;
 
 /**
  * Reads a JSON file, refusing one that is malformed (naming the line and column of the fault),
- * one nested more than MAX_DEPTH deep (found before any parser follows the nesting), and one
- * naming a field twice in an object, where JSON.parse would silently keep the last (naming each
- * line where it does).
+ * one nested more than MAX_DEPTH deep or holding more than MAX_CONTAINERS lists and objects
+ * (found before any parser follows them), and one naming a field twice in an object, where
+ * JSON.parse would silently keep the last (naming each line where it does).
  */
 export async function readCatalogJson(file: string, label = file): Promise<unknown> {
   let text: string;
@@ -19,10 +25,15 @@ export async function readCatalogJson(file: string, label = file): Promise<unkno
     throw new CatalogError([`${label} cannot be read: ${(error as Error).message}`]);
   }
   if (text.startsWith('\uFEFF')) text = text.slice(1);
-  const deep = tooDeepAt(text);
-  if (deep >= 0) {
+  const shape = shapeOf(text);
+  if (shape.tooDeepAt >= 0) {
     throw new CatalogError([
-      `${label} nests lists and objects more than ${MAX_DEPTH} deep (${lineAndColumn(text, deep)}); a catalogue file needs 3`,
+      `${label} nests lists and objects more than ${MAX_DEPTH} deep (${lineAndColumn(text, shape.tooDeepAt)}); a catalogue file needs 3`,
+    ]);
+  }
+  if (shape.containers > MAX_CONTAINERS) {
+    throw new CatalogError([
+      `${label} holds more than ${MAX_CONTAINERS.toLocaleString('en')} lists and objects (one per entry); split it into smaller files`,
     ]);
   }
   let value: unknown;
@@ -34,16 +45,23 @@ export async function readCatalogJson(file: string, label = file): Promise<unkno
     ]);
   }
   const repeated = repeatedFields(text);
-  if (repeated.length > 0) throw new CatalogError(repeated.map((where) => `${label}, ${where}`));
+  if (repeated.listed.length > 0) {
+    throw new CatalogError(
+      repeated.listed.map((where) => `${label}, ${where}`),
+      undefined,
+      repeated.unlisted,
+    );
+  }
   return value;
 }
 
 /**
- * Where the first list or object opens more than MAX_DEPTH deep, or -1: one pass over the text,
- * outside strings, so no nesting is ever followed.
+ * Where the first list or object opens more than MAX_DEPTH deep (-1 if none), and how many there
+ * are: one pass over the text, outside strings, so no nesting is ever followed.
  */
-function tooDeepAt(text: string): number {
+function shapeOf(text: string): { tooDeepAt: number; containers: number } {
   let depth = 0;
+  let containers = 0;
   let inString = false;
   for (let at = 0; at < text.length; at++) {
     const code = text.charCodeAt(at);
@@ -53,17 +71,19 @@ function tooDeepAt(text: string): number {
     } else if (code === 0x22) {
       inString = true;
     } else if (code === 0x5b /* [ */ || code === 0x7b /* { */) {
-      if (++depth > MAX_DEPTH) return at;
+      containers++;
+      if (++depth > MAX_DEPTH) return { tooDeepAt: at, containers };
     } else if (code === 0x5d /* ] */ || code === 0x7d /* } */) {
       depth--;
     }
   }
-  return -1;
+  return { tooDeepAt: -1, containers };
 }
 
-/** Every field named a second time in its object, as "line L, column C: …". */
-function repeatedFields(text: string): string[] {
-  const found: string[] = [];
+/** Every field named a second time in its object, as "line L, column C: …" (the first ones). */
+function repeatedFields(text: string) {
+  const listed: string[] = [];
+  let unlisted = 0;
   const open: Set<string>[] = [];
   visit(text, {
     onObjectBegin: () => {
@@ -78,12 +98,12 @@ function repeatedFields(text: string): string[] {
         fields.add(field);
         return;
       }
-      found.push(
+      unlisted += listProblems(listed, [
         `line ${line + 1}, column ${column + 1}: ${entryOf(pathOf())} names ${quoted(field)} twice; give each field once`,
-      );
+      ]);
     },
   });
-  return found;
+  return { listed, unlisted };
 }
 
 /** The object at `path` as messages name entries: "items[3]", or "the file" for the top. */

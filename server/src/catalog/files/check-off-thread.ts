@@ -16,12 +16,9 @@ export type FromCheckWorker =
   | { kind: 'refused'; problems: string[]; unlisted: number }
   | { kind: 'failed'; message: string };
 
-/** The problems of a refused file sent back: more than anyone reads, the rest counted. */
-export const LISTED_PROBLEMS = 1000;
-
 /**
- * The heap a file's check may take: a file at the upload limit of small entries needs about
- * half of it. Past it the file is refused, where the server would otherwise grow without bound.
+ * The heap a file's check may take, a last guard: within the check's own bounds (64 MB, a
+ * million entries, a thousand problems listed) a file takes a few hundred MB.
  */
 const WORKER_HEAP_MB = 1024;
 

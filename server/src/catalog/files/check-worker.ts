@@ -2,16 +2,16 @@
 // which pictures the shop keeps, and answers with the checked catalogue or its problems.
 import { parentPort, workerData } from 'node:worker_threads';
 import { CatalogError } from './catalog-error.js';
-import { LISTED_PROBLEMS, type CheckWorkerTask, type FromCheckWorker } from './check-off-thread.js';
+import type { CheckWorkerTask, FromCheckWorker } from './check-off-thread.js';
 import { readCheckedCatalog } from './read-checked.js';
 
 const port = parentPort!;
 const { file, label } = workerData as CheckWorkerTask;
 const answer = (message: FromCheckWorker) => port.postMessage(message);
-const refused = (problems: string[]): FromCheckWorker => ({
+const refused = (problems: string[], unlisted: number): FromCheckWorker => ({
   kind: 'refused',
-  problems: problems.slice(0, LISTED_PROBLEMS),
-  unlisted: Math.max(0, problems.length - LISTED_PROBLEMS),
+  problems,
+  unlisted,
 });
 
 const storedPicturesOf = (names: string[]) =>
@@ -22,11 +22,15 @@ const storedPicturesOf = (names: string[]) =>
 
 readCheckedCatalog({ file, label, storedPicturesOf }).then(
   (checked) =>
-    answer(checked.problems.length > 0 ? refused(checked.problems) : { kind: 'checked', checked }),
+    answer(
+      checked.problems.length > 0
+        ? refused(checked.problems, checked.unlistedProblems)
+        : { kind: 'checked', checked },
+    ),
   (error: unknown) =>
     answer(
       error instanceof CatalogError
-        ? refused(error.problems)
+        ? refused(error.problems, error.unlisted)
         : {
             kind: 'failed',
             message: error instanceof Error ? (error.stack ?? error.message) : String(error),

@@ -89,7 +89,9 @@ export async function importCatalog(
       withdrawMissing: options.withdrawMissing ?? false,
     });
     const problems = [...checked.problems, ...pictures.problems, ...plan.problems];
-    if (problems.length > 0) throw new CatalogError(problems, plan.summary);
+    if (problems.length > 0) {
+      throw new CatalogError(problems, plan.summary, checked.unlistedProblems);
+    }
     if (!options.dryRun) {
       if (replace) await clearCatalog(trx as Transaction<Database>, words);
       await writePlan(trx as Transaction<Database>, plan, {

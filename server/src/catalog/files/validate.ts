@@ -1,5 +1,5 @@
 import { CATALOG_LISTS, type CatalogFile, type CatalogList } from '@shop/contract';
-import { CatalogError } from './catalog-error.js';
+import { CatalogError, listProblems } from './catalog-error.js';
 import { EntryFields, isRecord, OnlyOnce, type Json } from './entry-fields.js';
 import { categoryCheck, itemCheck, locationCheck, type EntryCheck } from './file-entries.js';
 import { ItemPictures, type FilePicture } from './file-pictures.js';
@@ -25,12 +25,15 @@ export interface CheckedCatalog {
   pictures: Map<string, FilePicture>;
   /** Whether the entries carry keys (every one then does, or that is a problem). */
   keyed: boolean;
+  /** The first problems found, LISTED_PROBLEMS at most; */
   problems: string[];
+  /** and how many more there are. */
+  unlistedProblems: number;
   /** The number of entries with at least one problem, by list. */
   refused: Record<CatalogList, number>;
 }
 
-type Lists = Pick<CheckedCatalog, 'problems' | 'refused' | 'labels'>;
+type Lists = Pick<CheckedCatalog, 'problems' | 'unlistedProblems' | 'refused' | 'labels'>;
 
 /** Checks one decoded catalogue file whose pictures lie under `baseDir`; throws every problem found. */
 export function checkCatalogFile(
@@ -39,7 +42,9 @@ export function checkCatalogFile(
   options: CheckOptions = {},
 ): CatalogFile {
   const checked = inspectCatalogFile(value, baseDir, options);
-  if (checked.problems.length > 0) throw new CatalogError(checked.problems);
+  if (checked.problems.length > 0) {
+    throw new CatalogError(checked.problems, undefined, checked.unlistedProblems);
+  }
   return checked.catalog;
 }
 
@@ -56,6 +61,7 @@ export function inspectCatalogFile(
   if (!isRecord(value)) throw new CatalogError(['the file must hold a JSON object']);
   const lists: Lists = {
     problems: [],
+    unlistedProblems: 0,
     refused: { categories: 0, items: 0, pickupLocations: 0 },
     labels: { categories: [], items: [], pickupLocations: [] },
   };
@@ -106,7 +112,7 @@ function eachRecord<T>(json: Json, list: CatalogList, lists: Lists, entries: Ent
         return [checked];
       }
     }
-    lists.problems.push(...found);
+    lists.unlistedProblems += listProblems(lists.problems, found);
     lists.refused[list] += 1;
     return [];
   });
