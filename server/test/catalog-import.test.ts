@@ -208,7 +208,7 @@ describe('checking a catalogue file', () => {
     });
     expect(problemsOf(file, folder.dir)).toEqual([
       'the file: unknown field "extra" (fields: categories, items, pickupLocations)',
-      'categories[1].image: must be a picture file name of the app (letters, digits, . _ -; png, jpg, webp or svg), got "../x.svg"',
+      'categories[1].image: "../x.svg" must stay inside the catalogue file\'s folder (no .. and no empty parts)',
       'categories[1].name: "Lights" is named twice',
       'items[0] ("Desk lamp").price: must be a whole number from 0 to 1000000000, got -1',
       'items[1]: must be an object',

@@ -8,6 +8,7 @@ import { seedDemoCatalog } from '../src/catalog/demo.js';
 import { exportCatalog } from '../src/catalog/files/export.js';
 import { importCatalog, type ImportOptions } from '../src/catalog/files/import.js';
 import { CatalogError } from '../src/catalog/files/catalog-error.js';
+import { keepUploadedPicture } from '../src/catalog/pictures/store.js';
 import { counts, seedOrder } from './catalog-fixtures.js';
 import { dialects, freshDatabase } from './harness.js';
 import { plainPng } from './picture-fixtures.js';
@@ -362,5 +363,42 @@ describe.each(dialects)('exporting the catalogue on %s', (dialect) => {
     // Pictures the shop keeps need no file: the file imports without its pictures folder too.
     fs.rmSync(path.join(path.dirname(second), 'shop-pictures'), { recursive: true });
     expect((await importCatalog(database.db, second)).items).toEqual(counts({ unchanged: 30 }));
+  });
+
+  it('carries a category picture of the shop’s own into a shop that does not keep it', async () => {
+    database = await freshDatabase(dialect);
+    const start = path.join(folder(), 'start.json');
+    fs.writeFileSync(start, JSON.stringify({ ...BASE, items: [lamp('B')], pickupLocations: [] }));
+    await importCatalog(database.db, start);
+    const kept = await keepUploadedPicture(database.db, PNG, Date.now());
+    if ('refused' in kept) throw new Error(kept.message);
+    const own = { name: kept.image.slice('media/pictures/'.length) };
+    await database.db
+      .updateTable('categories')
+      .set({ categories_image: own.name })
+      .where('categories_id', '=', 1)
+      .execute();
+    const file = path.join(folder(), 'shop.json');
+    await exportCatalog(database.db, folder(), file);
+    const exported = JSON.parse(fs.readFileSync(file, 'utf8')) as File;
+    expect(exported.categories[0]!.image).toBe(`shop-pictures/pictures/${own.name}`);
+    expect(exported.categories[1]!.image).toBe('laptops.svg');
+    expect((await importCatalog(database.db, file)).categories).toEqual(counts({ unchanged: 2 }));
+
+    const other = await freshDatabase(dialect);
+    try {
+      await importCatalog(other.db, file);
+      const category = await other.db
+        .selectFrom('categories')
+        .innerJoin('pictures', 'picture_name', 'categories_image')
+        .select(['categories_name', 'picture_name'])
+        .executeTakeFirstOrThrow();
+      expect(category).toEqual({
+        categories_name: exported.categories[0]!.name,
+        picture_name: own.name,
+      });
+    } finally {
+      await other.drop();
+    }
   });
 });

@@ -48,7 +48,8 @@ Pictures: "image" is "" for none, or a path relative to FILE's folder that stays
         references to other files. Pictures are kept in the database under a digest of their
         content, so every server of the shop serves them.
 Categories: name (unique in the file), image (the file name of one of the app's own category
-        pictures, app/public/assets/images/categories), optionally active and key.
+        pictures, app/public/assets/images/categories, or a picture file as for items),
+        optionally active and key.
 Pickup locations: name, city, description, longitude (-180 to 180), latitude (-90 to 90),
         optionally active and key. The app is sent the point in whole degrees.
 Texts:  one line without control characters; descriptions may hold line breaks (kept as \n),

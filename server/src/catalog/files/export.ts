@@ -5,7 +5,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, ItemsTable } from '../../db/schema.js';
 import { keyOf } from '../keys.js';
 import { pointOf } from '../pickup-point.js';
-import { PICTURE_PATH } from '../pictures/checks.js';
+import { PICTURE_PATH, pictureTypeOf } from '../pictures/checks.js';
 import { storedPictures } from '../pictures/store.js';
 
 export interface ExportResult {
@@ -32,7 +32,15 @@ export async function exportCatalog(
   const pictureDir = `${path.basename(file, path.extname(file))}-pictures`;
   const pictureRoot = path.join(path.dirname(file), pictureDir);
   const { catalog, warnings } = await exportFile(db);
-  const images = new Set(catalog.items.map((item) => item.image).filter((image) => image !== ''));
+  // The shop's own category pictures go into the folder too: a shop the file is imported into
+  // may not keep them.
+  const ownCategoryImages = catalog.categories
+    .filter((category) => pictureTypeOf(category.image))
+    .map((category) => PICTURE_PATH + category.image);
+  const images = new Set([
+    ...catalog.items.map((item) => item.image).filter((image) => image !== ''),
+    ...ownCategoryImages,
+  ]);
   const pictures = await exportPictures(
     db,
     mediaDir,
@@ -42,6 +50,9 @@ export async function exportCatalog(
     warnings,
   );
   for (const item of catalog.items) item.image = pictures.get(item.image) ?? '';
+  for (const category of catalog.categories) {
+    category.image = pictures.get(PICTURE_PATH + category.image) ?? category.image;
+  }
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, `${JSON.stringify(catalog, null, 2)}\n`);
   return {
@@ -125,7 +136,7 @@ function twinWarnings(
 }
 
 /**
- * Copies each picture the items show once into the folder beside the file (`folder`, under
+ * Copies each picture the items and categories show once into the folder beside the file (`folder`, under
  * `base`), from the database or the media folder: the items' image paths in the file, by their
  * paths in the shop. A picture that cannot be found is left out with a warning.
  */
@@ -160,7 +171,7 @@ async function exportPictures(
   for (const image of images) {
     if (!exported.has(image)) {
       warnings.push(
-        `the picture ${image} cannot be found; items showing it are exported without one`,
+        `the picture ${image} cannot be found; items showing it are exported without one, categories with its name`,
       );
     }
   }

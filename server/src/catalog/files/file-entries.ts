@@ -3,7 +3,7 @@ import { LIMITS } from '../limits.js';
 import type { Progress } from './import-progress.js';
 import { quoted } from './catalog-error.js';
 import { EntryFields, OnlyOnce, type Json } from './entry-fields.js';
-import { categoryPicture, type ItemPictures } from './file-pictures.js';
+import { categoryPicture, type FilePictures } from './file-pictures.js';
 
 /** What the checks of a file's entries share. */
 export interface FileChecks {
@@ -11,7 +11,7 @@ export interface FileChecks {
   keyed: boolean;
   /** The category picture file names the app ships; undefined skips that check. */
   categoryPictures: ReadonlySet<string> | undefined;
-  pictures: ItemPictures;
+  pictures: FilePictures;
   /** The names of the file's categories, as they are checked. */
   categoryNames: OnlyOnce;
   progress?: Progress;
@@ -30,7 +30,7 @@ export function categoryCheck(file: FileChecks): EntryCheck<FileCategory> {
     check(fields) {
       fields.known(['name', 'image', 'active', 'key']);
       const name = fields.text('name', { min: 1, max: LIMITS.placeName });
-      const image = categoryPicture(fields, file.categoryPictures);
+      const image = categoryPicture(fields, file.categoryPictures, file.pictures);
       if (file.categoryNames.repeated(name)) {
         fields.problem(`${fields.at}.name: "${name}" is named twice`);
       }

@@ -27,13 +27,21 @@ export interface FilePicture {
   type: string;
 }
 
-/** A category picture is one of the app's own files, named without a folder. */
-export function categoryPicture(fields: EntryFields, known: ReadonlySet<string> | undefined) {
-  const value = fields.text('image', { min: 1, max: 100 });
+/**
+ * A category picture is one of the app's own files or the shop's, named without a folder, or a
+ * picture file beside the catalogue file (as an export writes the shop's own), named by its path.
+ */
+export function categoryPicture(
+  fields: EntryFields,
+  known: ReadonlySet<string> | undefined,
+  pictures: FilePictures,
+) {
+  const value = fields.text('image', { min: 1, max: 200 });
   if (value === '') return value;
+  if (value.includes('/')) return pictures.find(fields, value);
   if (!/^[A-Za-z0-9][A-Za-z0-9._-]*\.(png|jpe?g|webp|svg)$/i.test(value)) {
     fields.problem(
-      `${fields.at}.image: must be a picture file name of the app (letters, digits, . _ -; png, jpg, webp or svg), got "${value}"`,
+      `${fields.at}.image: must be a picture file name of the app (letters, digits, . _ -; png, jpg, webp or svg) or the path of a picture file beside the catalogue, got "${value}"`,
     );
   } else if (known && !known.has(value)) {
     fields.problem(`${fields.at}.image: "${value}" is not one of the app's category pictures`);
@@ -41,8 +49,8 @@ export function categoryPicture(fields: EntryFields, known: ReadonlySet<string> 
   return value;
 }
 
-/** The item pictures of a file whose pictures lie in one folder, found as they are read. */
-export class ItemPictures {
+/** The item and category pictures of a file whose pictures lie in one folder, found as read. */
+export class FilePictures {
   /** The pictures by their path in the file. */
   readonly found = new Map<string, FilePicture>();
   readonly #root: string;
@@ -63,7 +71,12 @@ export class ItemPictures {
   read(fields: EntryFields): string {
     const value = fields.string('image');
     if (value === undefined) return '';
-    if (value === '' || this.found.has(value)) return value;
+    return value === '' ? value : this.find(fields, value);
+  }
+
+  /** The entry's image path, found as a picture file inside the folder or one the shop keeps. */
+  find(fields: EntryFields, value: string): string {
+    if (this.found.has(value)) return value;
     const name = pictureNameIn(value);
     if (name && this.stored?.has(name)) {
       this.found.set(value, { source: null, name, type: pictureTypeOf(name)! });

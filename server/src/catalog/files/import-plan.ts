@@ -90,7 +90,7 @@ export interface Plan {
   locations: Steps<LocationValues>;
   /** Ids of existing categories, by their name in the file. */
   categoryIds: Map<string, number>;
-  /** The pictures that created and changed items show. */
+  /** The pictures that created and changed items and categories show. */
   pictures: FilePicture[];
   summary: ImportSummary;
   problems: string[];
@@ -128,10 +128,24 @@ export function planImport(
     },
   };
   const { categories, categoryIds } = planCategories(matching, existing.categories);
-  const { items, pictures } = planItems(matching, existing.items, categoryIds);
+  const { items, itemPictures } = planItems(matching, existing.items, categoryIds);
   const locations = planLocations(matching, existing.locations);
   const { summary, problems } = matching;
-  return { categories, items, locations, categoryIds, pictures, summary, problems };
+  const pictures = new Map(itemPictures.map((picture) => [picture.name, picture]));
+  const filePictures = new Map([...checked.pictures.values()].map((p) => [p.name, p]));
+  for (const { values } of [...categories.create, ...categories.update]) {
+    const picture = filePictures.get(values.categories_image);
+    if (picture) pictures.set(picture.name, picture);
+  }
+  return {
+    categories,
+    items,
+    locations,
+    categoryIds,
+    pictures: [...pictures.values()],
+    summary,
+    problems,
+  };
 }
 
 function planCategories(matching: Matching, rows: Existing['categories']) {
@@ -142,7 +156,7 @@ function planCategories(matching: Matching, rows: Existing['categories']) {
     matching.checked.catalog.categories,
     (entry) => entry.key,
     (entry) => (keyed ? undefined : byName.get(entry.name)),
-    (entry) => categoryValues(entry),
+    (entry) => categoryValues(entry, matching.checked.pictures.get(entry.image)),
     (entry, row, values) => {
       categoryIds.set(entry.name, row.id);
       // Without keys an existing category of the name is joined, and keeps its picture.
@@ -170,8 +184,8 @@ function planItems(matching: Matching, rows: Existing['items'], categoryIds: Map
   const changed = new Set(
     [...items.create, ...items.update].map((step) => step.values.items_image),
   );
-  const pictures = [...used.values()].filter((p) => changed.has(PICTURE_PATH + p.name));
-  return { items, pictures };
+  const itemPictures = [...used.values()].filter((p) => changed.has(PICTURE_PATH + p.name));
+  return { items, itemPictures };
 }
 
 function planLocations(matching: Matching, rows: Existing['locations']) {
@@ -267,10 +281,10 @@ function same(row: object, values: Record<string, unknown>, skip: string[] = [])
   );
 }
 
-function categoryValues(entry: FileCategory) {
+function categoryValues(entry: FileCategory, picture: FilePicture | undefined) {
   return {
     categories_name: entry.name,
-    categories_image: entry.image,
+    categories_image: picture ? picture.name : entry.image,
     categories_active: entry.active ?? 1,
   };
 }

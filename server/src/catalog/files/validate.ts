@@ -2,7 +2,7 @@ import { CATALOG_LISTS, type CatalogFile, type CatalogList } from '@shop/contrac
 import { CatalogError, listProblems } from './catalog-error.js';
 import { EntryFields, isRecord, OnlyOnce, type Json } from './entry-fields.js';
 import { categoryCheck, itemCheck, locationCheck, type EntryCheck } from './file-entries.js';
-import { ItemPictures, type FilePicture } from './file-pictures.js';
+import { FilePictures, type FilePicture } from './file-pictures.js';
 import type { Progress } from './import-progress.js';
 
 export interface CheckOptions {
@@ -21,7 +21,7 @@ export interface CheckedCatalog {
   catalog: CatalogFile;
   /** Each kept entry's name in messages ("items[3] (sku \"A-1\")"), by list, in order. */
   labels: Record<CatalogList, string[]>;
-  /** Item pictures by their path in the file. */
+  /** Item and category pictures by their path in the file. */
   pictures: Map<string, FilePicture>;
   /** Whether the entries carry keys (every one then does, or that is a problem). */
   keyed: boolean;
@@ -57,7 +57,7 @@ export function inspectCatalogFile(
   baseDir: string,
   options: CheckOptions = {},
 ): CheckedCatalog {
-  const pictures = new ItemPictures(baseDir, options.storedPictures);
+  const pictures = new FilePictures(baseDir, options.storedPictures);
   if (!isRecord(value)) throw new CatalogError(['the file must hold a JSON object']);
   const lists: Lists = {
     problems: [],
