@@ -53,6 +53,8 @@ export interface AppOptions extends Pick<FastifyServerOptions, 'logger'> {
   isDraining?: () => boolean;
   /** Where FCM's API is reached; only tests point it elsewhere. */
   fcmApiUrl?: string;
+  /** How long an upload may send nothing before it is given up; only tests shorten it. */
+  uploadIdleMs?: number;
 }
 
 /** The whole server as a Fastify instance; `main.ts` only opens the database and listens. */
@@ -150,7 +152,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
       await addressRoutes(api, deps);
       await pushRoutes(api, deps);
       await pictureRoutes(api, deps);
-      await api.register(async (admin) => consoleApi(admin, deps), { prefix: '/admin' });
+      await api.register(async (admin) => consoleApi(admin, deps, options), { prefix: '/admin' });
       // Pictures of earlier imports, kept as files.
       fs.mkdirSync(deps.config.mediaDir, { recursive: true });
       await api.register(fastifyStatic, {

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   answerOf,
@@ -16,7 +17,7 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
   let owner: string;
   let staff: string;
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    server = await startTestServer(dialect, { app: { uploadIdleMs: 1000 } });
     owner = (await signedInStaff(server, 'owner')).cookie;
     staff = (await signedInStaff(server, 'staff')).cookie;
   });
@@ -323,6 +324,36 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
       'application/json',
     );
     expect(next.status).toBe(200);
+  });
+
+  it('gives up an upload that stops arriving, so the next import is taken', async () => {
+    // The start of a file, then nothing, as from a phone that lost its network mid-upload.
+    const EMPTY_FILE = '{"categories": [], "items": [], "pickupLocations": []}';
+    const { host, port } = new URL(server.root);
+    const stalled = net.connect(Number(port), '127.0.0.1');
+    let answered = '';
+    stalled.on('data', (chunk: Buffer) => (answered += chunk.toString()));
+    stalled.write(
+      [
+        'POST /api/admin/catalog/import?dryRun=1 HTTP/1.1',
+        `Host: ${host}`,
+        `Cookie: ${owner}`,
+        'X-Shop-Console: 1',
+        'Content-Type: application/json',
+        'Content-Length: 1000',
+        '',
+        '{"items": [',
+      ].join('\r\n'),
+    );
+    const importStatus = async () =>
+      (await byOwner().send('catalog/import?dryRun=1', EMPTY_FILE, 'application/json')).status;
+    try {
+      await expect.poll(importStatus).toBe(409);
+      await expect.poll(importStatus, { timeout: 5000 }).toBe(200);
+      expect(answered).toMatch(/^HTTP\/1\.1 408 .*The upload stopped arriving/s);
+    } finally {
+      stalled.destroy();
+    }
   });
 
   it('imports an exported file after a dry run: counts first, nothing written until confirmed', async () => {

@@ -14,7 +14,7 @@ import { customerRoutes } from './customer-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
 import { exportRoutes } from './export-routes.js';
 import { salesRoutes } from './sales-routes.js';
-import { catalogRoutes } from './catalog-routes.js';
+import { catalogRoutes, type CatalogRouteOptions } from './catalog-routes.js';
 import { settingsRoutes } from './settings-routes.js';
 
 /** Who may use a console endpoint: anyone (signing in), any staff member, or the owner only. */
@@ -45,7 +45,11 @@ const TROUBLE_MESSAGES: Record<DatabaseTrouble, string> = {
 };
 
 /** The console's API under /api/admin/: its own sessions, roles checked on every endpoint. */
-export async function consoleApi(api: FastifyInstance, deps: Deps): Promise<void> {
+export async function consoleApi(
+  api: FastifyInstance,
+  deps: Deps,
+  options: CatalogRouteOptions = {},
+): Promise<void> {
   api.decorateRequest('staff', null);
 
   api.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -90,5 +94,5 @@ export async function consoleApi(api: FastifyInstance, deps: Deps): Promise<void
   await salesRoutes(api, deps);
   await exportRoutes(api, deps);
   await settingsRoutes(api, deps);
-  await api.register(async (catalog) => catalogRoutes(catalog, deps));
+  await api.register(async (catalog) => catalogRoutes(catalog, deps, options));
 }

@@ -42,7 +42,19 @@ const CONSOLE_WORDS: ImportWords = {
  * The catalogue in the console: items, categories, pickup locations, pictures, import and
  * export. The owner's; staff members too when the owner allows it (STAFF_EDITS_CATALOG).
  */
-export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<void> {
+export interface CatalogRouteOptions {
+  /** How long an upload may send nothing before it is given up. */
+  uploadIdleMs?: number;
+}
+
+/** A connection lost mid-upload may stay open for hours: this long without a byte ends it. */
+const UPLOAD_IDLE_MS = 30_000;
+
+export async function catalogRoutes(
+  api: FastifyInstance,
+  deps: Deps,
+  options: CatalogRouteOptions = {},
+): Promise<void> {
   const access = deps.config.staffEditsCatalog ? 'staff' : 'owner';
   api.addHook('onRoute', (route) => {
     route.config = { ...route.config, access };
@@ -145,7 +157,9 @@ export async function catalogRoutes(api: FastifyInstance, deps: Deps): Promise<v
   });
 
   await api.register((uploads) => uploadRoutes(uploads, deps));
-  await api.register((imports) => importRoutes(imports, deps));
+  await api.register((imports) =>
+    importRoutes(imports, deps, options.uploadIdleMs ?? UPLOAD_IDLE_MS),
+  );
 }
 
 /** Picture uploads, taken as bytes. */
@@ -178,7 +192,7 @@ async function uploadRoutes(uploads: FastifyInstance, deps: Deps): Promise<void>
  * The catalogue import: the upload goes to a file as it arrives, and one import runs at a
  * time, so a server holds one catalogue file's worth of memory whatever the owner sends.
  */
-async function importRoutes(imports: FastifyInstance, deps: Deps): Promise<void> {
+async function importRoutes(imports: FastifyInstance, deps: Deps, idleMs: number): Promise<void> {
   // Whatever its type, the body is the file, read here as it arrives.
   imports.removeAllContentTypeParsers();
   imports.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
@@ -194,8 +208,11 @@ async function importRoutes(imports: FastifyInstance, deps: Deps): Promise<void>
     try {
       dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'shop-console-import-'));
       const file = path.join(dir, 'catalogue.json');
-      const received = await receiveFile(request.body as Readable, file, IMPORT_BYTES);
-      if (!received) return fileTooLarge(reply);
+      const received = await receiveFile(request.body as Readable, file, IMPORT_BYTES, idleMs);
+      if (received === 'too large') return fileTooLarge(reply);
+      if (received === 'stalled') {
+        return unread(reply, 408, 'The upload stopped arriving: choose the file again.');
+      }
       const summary = await importCatalog(deps.db, file, {
         dryRun: queryText(request, 'dryRun') === '1',
         withdrawMissing: queryText(request, 'withdrawMissing') === '1',
@@ -227,25 +244,40 @@ const unread = (reply: FastifyReply, status: number, message: string) =>
 const fileTooLarge = (reply: FastifyReply) =>
   unread(reply, 413, `The file is larger than ${IMPORT_BYTES / 1024 / 1024} MB.`);
 
-/** Writes a request's body to `file` as it arrives: false, and no more read, past `limit` bytes. */
-async function receiveFile(body: Readable, file: string, limit: number): Promise<boolean> {
+/**
+ * Writes a request's body to `file` as it arrives; past `limit` bytes, or after `idleMs` without
+ * one, no more is read.
+ */
+async function receiveFile(
+  body: Readable,
+  file: string,
+  limit: number,
+  idleMs: number,
+): Promise<'received' | 'too large' | 'stalled'> {
   let size = 0;
+  const idle = new AbortController();
+  const timer = setTimeout(() => idle.abort(), idleMs);
   try {
     await pipeline(
       body,
       async function* (chunks: AsyncIterable<Buffer>) {
         for await (const chunk of chunks) {
+          timer.refresh();
           size += chunk.length;
           if (size > limit) throw new TooLarge();
           yield chunk;
         }
       },
       fs.createWriteStream(file),
+      { signal: idle.signal },
     );
-    return true;
+    return 'received';
   } catch (error) {
-    if (error instanceof TooLarge) return false;
+    if (error instanceof TooLarge) return 'too large';
+    if (idle.signal.aborted) return 'stalled';
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
