@@ -46,6 +46,8 @@ export const checkOffThread: CatalogCheck = ({ file, label, storedPicturesOf }) 
       workerData: { file, label } satisfies CheckWorkerTask,
       resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB },
     });
+    // A check under way does not keep a stopping server running.
+    worker.unref();
     let settled = false;
     const settle = (outcome: () => void) => {
       if (settled) return;
