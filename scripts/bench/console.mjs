@@ -4,7 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { serverDir } from './paths.mjs';
 import { startBenchPostgres, throwawayPostgresDatabase } from './private-postgres.mjs';
-import { shopFolder, startShopServer } from './shop-server.mjs';
+import { coldStartMs, shopFolder, startShopServer } from './shop-server.mjs';
 import { round } from './table.mjs';
 
 const CONSOLE_SHOP = path.join(serverDir, 'bench', 'console-shop.ts');
@@ -79,8 +79,32 @@ export async function startConsoleShop(orders, databaseUrl = null) {
   }
 }
 
+/** The console's reads on a shop of `orders` orders, then its cold start, the server stopped. */
 async function consoleOn(dialect, orders, databaseUrl = null) {
-  const { url, shop, stop } = await startConsoleShop(orders, databaseUrl);
+  const { folder, shop } = await consoleShop(String(orders), databaseUrl);
+  try {
+    const server = await startShopServer(folder);
+    let reads;
+    try {
+      reads = await timeReads(server.url, shop);
+    } finally {
+      await server.stop();
+    }
+    return {
+      dialect,
+      orders: shop.orders,
+      customers: shop.customers,
+      fillMs: shop.fillMs,
+      reads,
+      coldStartMs: await coldStartMs(folder),
+    };
+  } finally {
+    folder.remove();
+  }
+}
+
+/** Each of the console's reads timed, one after another on a kept-alive connection. */
+async function timeReads(url, shop) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   try {
     const reads = [];
@@ -89,16 +113,9 @@ async function consoleOn(dialect, orders, databaseUrl = null) {
       const timing = await timeRead(agent, `${url}api/admin/${read.path}`, shop.cookie);
       reads.push({ ...about, ...timing, plan });
     }
-    return {
-      dialect,
-      orders: shop.orders,
-      customers: shop.customers,
-      fillMs: shop.fillMs,
-      reads,
-    };
+    return reads;
   } finally {
     agent.destroy();
-    await stop();
   }
 }
 

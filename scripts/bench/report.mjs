@@ -415,6 +415,11 @@ export function consoleReport(title, result) {
       over.length
         ? `Over 10 ms p99 at ${thousands(largest)}: ${over.join('; ')}.`
         : `Every read within 10 ms p99 at ${thousands(largest)}.`,
+      'Cold start to the first answer (goal <= 300 ms at 100k orders): ' +
+        result.runs
+          .map((run) => `${run.dialect} ${thousands(run.orders)} ${run.coldStartMs ?? 'n/a'} ms`)
+          .join(', ') +
+        '.',
       ...result.runs.map(
         (run) =>
           `${run.dialect} ${thousands(run.orders)}: ${run.customers} customers, filled in ${round(run.fillMs / 1000, 1)} s; ` +

@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startChild } from './child-server.mjs';
+import { postOnce } from './load.mjs';
 import { appDist, serverDir } from './paths.mjs';
+import { round } from './table.mjs';
+
+/** Starts timed for a cold start figure, the median taken. */
+const COLD_STARTS = 5;
 
 /** A throwaway folder for a shop: its SQLite database and its media. */
 export function shopFolder() {
@@ -62,6 +67,23 @@ export async function startShopServer(folder = null, env = {}) {
     removeAfter();
     throw error;
   }
+}
+
+/** Process start to the first home answer on the shop in `folder`: the median of a few starts. */
+export async function coldStartMs(folder) {
+  const times = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const started = performance.now();
+    const server = await startShopServer(folder);
+    try {
+      const answer = await postOnce(`${server.url}api//home.php`, '');
+      if (answer.statusCode !== 200) throw new Error(`home.php answered ${answer.statusCode}`);
+      times.push(performance.now() - started);
+    } finally {
+      await server.stop();
+    }
+  }
+  return round(times.sort((a, b) => a - b)[Math.floor(times.length / 2)], 0);
 }
 
 /** Imports a module of the built server. */

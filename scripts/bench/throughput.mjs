@@ -6,7 +6,7 @@ import { CONNECTIONS, loadOn, postOnce } from './load.mjs';
 import { startOrderStream } from './order-stream.mjs';
 import { repoRoot, serverDir, versionFrom } from './paths.mjs';
 import { benchShop } from './shop-data.mjs';
-import { startShopServer } from './shop-server.mjs';
+import { coldStartMs, startShopServer } from './shop-server.mjs';
 import { startBenchPostgres, throwawayPostgresDatabase } from './private-postgres.mjs';
 import { round } from './table.mjs';
 
@@ -48,7 +48,6 @@ const ACCEPTS = [
   { name: 'none', headers: {} },
   { name: 'browser', headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } },
 ];
-const COLD_STARTS = 5;
 /** Bare and shop take turns this many times; the ratio is the median of the rounds' ratios. */
 const ROUNDS = 3;
 
@@ -126,7 +125,7 @@ async function benchCatalogue(catalogue, databaseUrl = null) {
       categoryItems: shop.categoryItems,
       runs,
       peakRssMiB,
-      coldStartMs: await coldStart(shop),
+      coldStartMs: await coldStartMs(shop),
     };
   } finally {
     shop.remove();
@@ -227,21 +226,4 @@ function peakRss(pid) {
   } catch {
     return null;
   }
-}
-
-/** Process start to the first home answer on the existing database: the median of a few starts. */
-async function coldStart(shop) {
-  const times = [];
-  for (let i = 0; i < COLD_STARTS; i++) {
-    const started = performance.now();
-    const server = await startShopServer(shop);
-    try {
-      const answer = await postOnce(`${server.url}api//home.php`, '');
-      if (answer.statusCode !== 200) throw new Error(`home.php answered ${answer.statusCode}`);
-      times.push(performance.now() - started);
-    } finally {
-      await server.stop();
-    }
-  }
-  return round(median(times), 0);
 }
