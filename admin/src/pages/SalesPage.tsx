@@ -18,17 +18,34 @@ function Figure({ name, value }: { name: string; value: string | number }) {
   );
 }
 
-/** Items or categories, most sold first. */
-function LinesTable({ caption, lines }: { caption: string; lines: SalesLine[] }) {
-  if (lines.length === 0) return null;
+/** A row of a figures table: what it counts, how many, and what it sold for. */
+interface CountedRow {
+  key: string;
+  name: string;
+  count: number;
+  salesCents: number;
+}
+
+/** Rows of names with a count and their sales: items or categories, or the ways orders came. */
+function CountedTable({
+  caption,
+  nameHead,
+  countHead,
+  rows,
+}: {
+  caption: string;
+  nameHead: string;
+  countHead: string;
+  rows: CountedRow[];
+}) {
   return (
     <table className="table">
       <caption className="table-title">{caption}</caption>
       <thead>
         <tr>
-          <th scope="col">Name</th>
+          <th scope="col">{nameHead}</th>
           <th scope="col" className="number">
-            Units
+            {countHead}
           </th>
           <th scope="col" className="number">
             Sales
@@ -36,14 +53,14 @@ function LinesTable({ caption, lines }: { caption: string; lines: SalesLine[] })
         </tr>
       </thead>
       <tbody>
-        {lines.map((line) => (
-          <tr key={`${line.id}-${line.name}`}>
-            <th scope="row">{line.name}</th>
-            <td data-label="Units" className="number">
-              {line.units}
+        {rows.map((row) => (
+          <tr key={row.key}>
+            <th scope="row">{row.name}</th>
+            <td data-label={countHead} className="number">
+              {row.count}
             </td>
             <td data-label="Sales" className="number">
-              {money(line.salesCents)}
+              {money(row.salesCents)}
             </td>
           </tr>
         ))}
@@ -52,37 +69,27 @@ function LinesTable({ caption, lines }: { caption: string; lines: SalesLine[] })
   );
 }
 
+/** Items or categories, most sold first; nothing when none sold. */
+function LinesTable({ caption, lines }: { caption: string; lines: SalesLine[] }) {
+  if (lines.length === 0) return null;
+  const rows = lines.map((line) => ({
+    key: `${line.id}-${line.name}`,
+    name: line.name,
+    count: line.units,
+    salesCents: line.salesCents,
+  }));
+  return <CountedTable caption={caption} nameHead="Name" countHead="Units" rows={rows} />;
+}
+
 /** Orders and sales split two ways: cash and card, delivery and pickup. */
 function SplitTable({ caption, parts }: { caption: string; parts: [string, SalesShare][] }) {
-  return (
-    <table className="table">
-      <caption className="table-title">{caption}</caption>
-      <thead>
-        <tr>
-          <th scope="col">Way</th>
-          <th scope="col" className="number">
-            Orders
-          </th>
-          <th scope="col" className="number">
-            Sales
-          </th>
-        </tr>
-      </thead>
-      <tbody>
-        {parts.map(([name, part]) => (
-          <tr key={name}>
-            <th scope="row">{name}</th>
-            <td data-label="Orders" className="number">
-              {part.orders}
-            </td>
-            <td data-label="Sales" className="number">
-              {money(part.salesCents)}
-            </td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
+  const rows = parts.map(([name, part]) => ({
+    key: name,
+    name,
+    count: part.orders,
+    salesCents: part.salesCents,
+  }));
+  return <CountedTable caption={caption} nameHead="Way" countHead="Orders" rows={rows} />;
 }
 
 function Figures({ sales }: { sales: SalesFigures }) {

@@ -64,42 +64,45 @@ export function SettingsPage() {
   );
 }
 
-/** The delivery charges, which every checkout shows and every order is charged by. */
-function ChargesForm() {
-  const [charges, setCharges] = useState<ShopCharges | null>(null);
-  const [form, setForm] = useState<Form | null>(null);
+/**
+ * One section of the settings: its answer read from `path` and shown as an editable form
+ * (`toForm`), saved back to the same path, the fields' problems of a refused save, and what the
+ * last save came to.
+ */
+function useSettingsSection<A, F>(path: string, toForm: (answer: A) => F) {
+  const [answer, setAnswer] = useState<A | null>(null);
+  const [form, setForm] = useState<F | null>(null);
   const [problems, setProblems] = useState<Record<string, string>>({});
   const [loadError, setLoadError] = useState('');
   const [saved, setSaved] = useState('');
   const { busy, error, run } = useSubmit();
-  const fieldsForm = useFocusFirstInvalid(problems);
 
   useEffect(() => {
-    get<{ charges: ShopCharges }>('settings').then(
-      (answer) => {
-        setCharges(answer.charges);
-        setForm(formOf(answer.charges));
+    get<A>(path).then(
+      (loaded) => {
+        setAnswer(loaded);
+        setForm(toForm(loaded));
       },
       (failure: Error) => setLoadError(failure.message),
     );
-  }, []);
+  }, [path, toForm]);
 
-  const set = (field: keyof Form) => (value: string) => {
-    setForm((old) => old && { ...old, [field]: value });
+  const edit = (change: Partial<F>) => {
+    setForm((old) => old && { ...old, ...change });
     setSaved('');
   };
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!form) return;
+  /** Saves `body`; once saved, shows the answer, runs `then` with it and says `savedText`. */
+  const save = (body: Record<string, string>, savedText: string, then?: (saved: A) => void) => {
     setSaved('');
     void run(async () => {
       try {
-        const answer = await post<{ charges: ShopCharges }>('settings', form);
+        const stored = await post<A>(path, body);
         setProblems({});
-        setCharges(answer.charges);
-        setForm(formOf(answer.charges));
-        setSaved('Saved. Checkouts show these charges from now on.');
+        setAnswer(stored);
+        setForm(toForm(stored));
+        then?.(stored);
+        setSaved(savedText);
       } catch (failure) {
         setProblems(fieldProblems(failure));
         throw failure;
@@ -107,12 +110,29 @@ function ChargesForm() {
     });
   };
 
-  if (loadError) return <Notice kind="error">{loadError}</Notice>;
-  if (!form || !charges) return <p>Loading the delivery charges…</p>;
+  return { answer, form, edit, save, problems, loadError, saved, busy, error };
+}
+
+const chargesForm = (answer: { charges: ShopCharges }) => formOf(answer.charges);
+
+/** The delivery charges, which every checkout shows and every order is charged by. */
+function ChargesForm() {
+  const section = useSettingsSection('settings', chargesForm);
+  const { answer, form, problems } = section;
+  const fieldsForm = useFocusFirstInvalid(problems);
+  const set = (field: keyof Form) => (value: string) => section.edit({ [field]: value });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (form) section.save(form, 'Saved. Checkouts show these charges from now on.');
+  };
+
+  if (section.loadError) return <Notice kind="error">{section.loadError}</Notice>;
+  if (!form || !answer) return <p>Loading the delivery charges…</p>;
   return (
     <>
       <h2>Delivery charges</h2>
-      <p>{chargesInWords(charges)}</p>
+      <p>{chargesInWords(answer.charges)}</p>
       <form ref={fieldsForm} className="stack" onSubmit={submit} noValidate>
         <TextField
           label="Delivery fee"
@@ -138,7 +158,7 @@ function ChargesForm() {
           value={form.minimum_order}
           onChange={set('minimum_order')}
         />
-        <SaveRow busy={busy} error={error} saved={saved} label="Save the delivery charges" />
+        <SaveRow {...section} label="Save the delivery charges" />
       </form>
     </>
   );
@@ -147,49 +167,25 @@ function ChargesForm() {
 /** An amount to show the owner how prices will read. */
 const SAMPLE_CENTS = 123450;
 
+const currencyForm = (answer: { currency: Currency }) => answer.currency;
+
 /** How money is written in the app, the mails and here: the symbol and its side. */
 function CurrencyForm({ onSaved }: { onSaved: (currency: Currency) => void }) {
-  const [form, setForm] = useState<Currency | null>(null);
-  const [problems, setProblems] = useState<Record<string, string>>({});
-  const [loadError, setLoadError] = useState('');
-  const [saved, setSaved] = useState('');
-  const { busy, error, run } = useSubmit();
+  const section = useSettingsSection('settings/currency', currencyForm);
+  const { form, problems } = section;
   const fieldsForm = useFocusFirstInvalid(problems);
-
-  useEffect(() => {
-    get<{ currency: Currency }>('settings/currency').then(
-      (answer) => setForm(answer.currency),
-      (failure: Error) => setLoadError(failure.message),
-    );
-  }, []);
-
-  const edit = (change: Partial<Currency>) => {
-    setForm((old) => old && { ...old, ...change });
-    setSaved('');
-  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!form) return;
-    setSaved('');
-    void run(async () => {
-      try {
-        const answer = await post<{ currency: Currency }>('settings/currency', {
-          currency_symbol: form.symbol,
-          currency_position: form.position,
-        });
-        setProblems({});
-        setForm(answer.currency);
-        onSaved(answer.currency);
-        setSaved('Saved. The app shows prices this way from its next visit to the home page.');
-      } catch (failure) {
-        setProblems(fieldProblems(failure));
-        throw failure;
-      }
-    });
+    section.save(
+      { currency_symbol: form.symbol, currency_position: form.position },
+      'Saved. The app shows prices this way from its next visit to the home page.',
+      (answer) => onSaved(answer.currency),
+    );
   };
 
-  if (loadError) return <Notice kind="error">{loadError}</Notice>;
+  if (section.loadError) return <Notice kind="error">{section.loadError}</Notice>;
   if (!form) return <p>Loading the currency…</p>;
   const sample = form.symbol.trim()
     ? moneyText(SAMPLE_CENTS, { ...form, symbol: form.symbol.trim() })
@@ -204,14 +200,14 @@ function CurrencyForm({ onSaved }: { onSaved: (currency: Currency) => void }) {
           hint={`Up to ${CURRENCY_SYMBOL_MAX} characters, such as $, €, £ or CHF. Only how amounts are written changes, never the amounts.`}
           maxLength={CURRENCY_SYMBOL_MAX}
           value={form.symbol}
-          onChange={(symbol) => edit({ symbol })}
+          onChange={(symbol) => section.edit({ symbol })}
         />
         <Field label="Symbol stands" error={problems.currency_position}>
           <select
             value={form.position}
             onChange={(event) => {
               const position = event.target.value;
-              if (isCurrencyPosition(position)) edit({ position });
+              if (isCurrencyPosition(position)) section.edit({ position });
             }}
           >
             <option value="after">after the amount</option>
@@ -219,66 +215,44 @@ function CurrencyForm({ onSaved }: { onSaved: (currency: Currency) => void }) {
           </select>
         </Field>
         {sample && <p aria-live="polite">Prices read like {sample}.</p>}
-        <SaveRow busy={busy} error={error} saved={saved} label="Save the currency" />
+        <SaveRow {...section} label="Save the currency" />
       </form>
     </>
   );
 }
 
+const cardsTextForm = (answer: CardsTextAnswer) => ({ text: answer.cardsText });
+
 /** The text the app shows about paying by card, on its Cards page. */
 function CardsTextForm() {
-  const [text, setText] = useState<string | null>(null);
-  const [problem, setProblem] = useState('');
-  const [loadError, setLoadError] = useState('');
-  const [saved, setSaved] = useState('');
-  const { busy, error, run } = useSubmit();
-
-  useEffect(() => {
-    get<CardsTextAnswer>('settings/cards').then(
-      (answer) => setText(answer.cardsText),
-      (failure: Error) => setLoadError(failure.message),
-    );
-  }, []);
+  const section = useSettingsSection('settings/cards', cardsTextForm);
+  const { form } = section;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (text === null) return;
-    setSaved('');
-    void run(async () => {
-      try {
-        const answer = await post<CardsTextAnswer>('settings/cards', { cards_text: text });
-        setProblem('');
-        setText(answer.cardsText);
-        setSaved('Saved. The app shows this text from now on.');
-      } catch (failure) {
-        setProblem(fieldProblems(failure).cards_text ?? '');
-        throw failure;
-      }
-    });
+    if (form)
+      section.save({ cards_text: form.text }, 'Saved. The app shows this text from now on.');
   };
 
-  if (loadError) return <Notice kind="error">{loadError}</Notice>;
-  if (text === null) return <p>Loading the card payments text…</p>;
+  if (section.loadError) return <Notice kind="error">{section.loadError}</Notice>;
+  if (!form) return <p>Loading the card payments text…</p>;
   return (
     <>
       <h2>Card payments</h2>
       <form className="stack" onSubmit={submit} noValidate>
         <Field
           label="Card payments"
-          error={problem}
+          error={section.problems.cards_text ?? ''}
           hint={`What the app says about paying by card, up to ${CARDS_TEXT_MAX} characters; line breaks are kept.`}
         >
           <textarea
             rows={4}
             maxLength={CARDS_TEXT_MAX}
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              setSaved('');
-            }}
+            value={form.text}
+            onChange={(event) => section.edit({ text: event.target.value })}
           />
         </Field>
-        <SaveRow busy={busy} error={error} saved={saved} label="Save the card payments text" />
+        <SaveRow {...section} label="Save the card payments text" />
       </form>
     </>
   );
